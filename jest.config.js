@@ -6,6 +6,10 @@ module.exports = {
       preset: 'jest-expo',
       rootDir: '<rootDir>/app',
       setupFiles: ['<rootDir>/test/setup.ts'],
+      // @noble/hashes ships ES modules only: let the preset's transform compile it too.
+      transformIgnorePatterns: require('jest-expo/jest-preset').transformIgnorePatterns.map((p) =>
+        p.replace('(?!(', '(?!(@noble|'),
+      ),
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
     },
     {

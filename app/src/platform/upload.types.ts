@@ -1,0 +1,32 @@
+import type { PickedImage } from './image_picker.types';
+
+/** A picked picture that was opened and measured, ready to be sent. */
+export interface UploadFile {
+  image: PickedImage;
+  size: number;
+}
+
+/** One text field of a multipart form. */
+export interface FormField {
+  name: string;
+  value: string;
+}
+
+/** The file part, always sent after every text field. */
+export interface FilePart {
+  fieldName: string;
+  fileName: string;
+  contentType: string;
+  file: UploadFile;
+}
+
+export interface Upload {
+  /** Opens the picture and takes its length; rejects with the file error when it cannot be read. */
+  openFile(image: PickedImage): Promise<UploadFile>;
+  /**
+   * POSTs a multipart form: the fields in their order, then the file. Sends no other headers than the
+   * form's own, has no time-out, and resolves with the answer's status without reading its body;
+   * rejects when the transfer fails.
+   */
+  postForm(url: string, fields: readonly FormField[], file: FilePart): Promise<number>;
+}
