@@ -1,0 +1,6 @@
+export { startBackend, type BackendHandle, type BackendMode, type BackendOptions } from './server';
+export { demoSignIn, printDemoSignIn } from './seed';
+export { readBackendSettings, type BackendSettings } from './settings';
+export { openStore } from './store';
+export type { Application, DestinationCompany, Driver, NewApplication, Order, Store, TradeStatus } from './store';
+export { CREDENTIAL_KINDS, type CredentialKey, type Credentials } from './credentials';

@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify';
+import { CREDENTIAL_KINDS, type Credentials } from '../credentials';
+import { ClientError, ok } from '../envelope';
+import { bodyObject } from '../input';
+import { truckerAuthRecord } from '../records';
+import { requireDriver } from '../session';
+import type { RouteContext } from './context';
+
+const MAX_URL_LENGTH = 2048;
+
+/** Only pictures stored in our own bucket are accepted as credentials. */
+export function isBucketObjectUrl(value: string, bucketUrl: string): boolean {
+  const prefix = `${bucketUrl.replace(/\/+$/, '')}/`;
+  if (value.length > MAX_URL_LENGTH || !value.startsWith(prefix)) return false;
+  try {
+    const url = new URL(value);
+    return url.origin === new URL(prefix).origin && url.pathname.length > 1;
+  } catch {
+    return false;
+  }
+}
+
+function readCredentials(body: Record<string, unknown>, bucketUrl: string): Partial<Credentials> {
+  const credentials: Partial<Credentials> = {};
+  const invalid: string[] = [];
+  const missing: string[] = [];
+  for (const kind of CREDENTIAL_KINDS) {
+    const value = body[kind.key];
+    if (value === undefined || value === null || value === '') {
+      if (kind.required) missing.push(kind.name);
+    } else if (typeof value === 'string' && isBucketObjectUrl(value, bucketUrl)) {
+      credentials[kind.key] = value;
+    } else {
+      invalid.push(kind.name);
+    }
+  }
+  if (invalid.length > 0) throw new ClientError(`证件照地址无效：${invalid.join('、')}`);
+  if (missing.length > 0) throw new ClientError(`请上传${missing.join('、')}`);
+  return credentials;
+}
+
+export function registerApproveRoutes(app: FastifyInstance, { store, settings }: RouteContext): void {
+  app.post('/epidemic/truckerApprove', async (request) => {
+    const driver = requireDriver(store, request);
+    const credentials = readCredentials(bodyObject(request.body), settings.bucketUrl);
+    return ok(truckerAuthRecord(store.approveDriver(driver.id, credentials)!));
+  });
+}

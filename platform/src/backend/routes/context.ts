@@ -1,0 +1,7 @@
+import type { BackendSettings } from '../settings';
+import type { Store } from '../store';
+
+export interface RouteContext {
+  store: Store;
+  settings: BackendSettings;
+}

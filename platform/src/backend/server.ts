@@ -1,0 +1,74 @@
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import Fastify from 'fastify';
+import { DEFAULT_PORTS } from '../../../app/src/config_values';
+import { installEnvelopeHandlers } from './envelope';
+import { registerApplicationRoutes } from './routes/applications';
+import { registerApproveRoutes } from './routes/approve';
+import type { RouteContext } from './routes/context';
+import { registerLoginRoutes } from './routes/login';
+import { registerPayRoutes, registerSettleRoute } from './routes/pay';
+import { seedDemo } from './seed';
+import { readBackendSettings, type BackendSettings } from './settings';
+import { openStore, type Store } from './store';
+
+export type BackendMode = 'dev' | 'preview' | 'test';
+
+export interface BackendOptions {
+  /** SQLite file; ':memory:' keeps nothing. Defaults to .data/backend.sqlite, or memory in test mode. */
+  dbPath?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  settings?: Partial<BackendSettings>;
+  /** 'preview' and 'test' also mount the payment simulator's settle route. */
+  mode?: BackendMode;
+}
+
+export interface BackendHandle {
+  url: string;
+  port: number;
+  store: Store;
+  settings: BackendSettings;
+  close(): Promise<void>;
+}
+
+const BODY_LIMIT = 64 * 1024;
+
+function buildBackend(context: RouteContext, mode: BackendMode) {
+  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: mode === 'test' ? false : { level: 'warn' } });
+  installEnvelopeHandlers(app);
+  registerLoginRoutes(app, context);
+  registerApplicationRoutes(app, context);
+  registerApproveRoutes(app, context);
+  registerPayRoutes(app, context);
+  if (mode !== 'dev') registerSettleRoute(app, context);
+  return app;
+}
+
+export async function startBackend(options: BackendOptions = {}): Promise<BackendHandle> {
+  const mode = options.mode ?? 'dev';
+  const settings = { ...readBackendSettings(process.env), ...options.settings };
+  const store = openStore(options.dbPath ?? (mode === 'test' ? ':memory:' : path.resolve('.data', 'backend.sqlite')));
+  const host = options.host ?? '127.0.0.1';
+  const app = buildBackend({ store, settings }, mode);
+  try {
+    await seedDemo(store, settings);
+    await app.listen({ host, port: options.port ?? DEFAULT_PORTS.api });
+  } catch (error) {
+    await app.close();
+    store.close();
+    throw error;
+  }
+  const { port } = app.server.address() as AddressInfo;
+  return {
+    url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
+    port,
+    store,
+    settings,
+    async close() {
+      await app.close();
+      store.close();
+    },
+  };
+}

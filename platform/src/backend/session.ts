@@ -1,0 +1,31 @@
+import type { FastifyRequest } from 'fastify';
+import { ClientError } from './envelope';
+import type { Driver, Store } from './store';
+
+export const SESSION_COOKIE = 'sessionid';
+
+/** The pairs of a "cookie" request header; the first of a repeated name wins, as browsers send the most specific first. */
+export function parseCookieHeader(header: string | undefined): Map<string, string> {
+  const cookies = new Map<string, string>();
+  for (const piece of (header ?? '').split(';')) {
+    const eq = piece.indexOf('=');
+    if (eq < 0) continue;
+    const name = piece.slice(0, eq).trim();
+    let value = piece.slice(eq + 1).trim();
+    if (value.startsWith('"') && value.endsWith('"') && value.length >= 2) value = value.slice(1, -1);
+    if (name && !cookies.has(name)) cookies.set(name, value);
+  }
+  return cookies;
+}
+
+export function sessionSetCookie(sessionId: string): string {
+  return `${SESSION_COOKIE}=${sessionId}; Path=/; HttpOnly; SameSite=Lax`;
+}
+
+/** The driver the request's session belongs to; refused when there is none. */
+export function requireDriver(store: Store, request: FastifyRequest): Driver {
+  const sessionId = parseCookieHeader(request.headers.cookie).get(SESSION_COOKIE);
+  const driver = sessionId ? store.findDriverBySession(sessionId) : null;
+  if (!driver) throw new ClientError('请先登录');
+  return driver;
+}

@@ -1,0 +1,33 @@
+import { readConfig } from '../../../app/src/config_values';
+
+type Env = Record<string, string | undefined>;
+
+export interface BackendSettings {
+  /** Scheme and host of the bucket; credential pictures must live under it. */
+  bucketUrl: string;
+  /** The payment application id every order must name. */
+  wechatAppId: string;
+  /** Sign-in of the seeded demo driver. */
+  demoPhone: string;
+  demoPassword: string;
+  /** HMAC key that signs the stand-in's pay parameters; never logged. */
+  payKey: string;
+  /** Merchant id sent as "partnerid" in the pay parameters. */
+  payPartnerId: string;
+  /** Highest accepted order amount, in fen. */
+  priceMaxFen: number;
+}
+
+export function readBackendSettings(env: Env): BackendSettings {
+  const app = readConfig(env);
+  const v = (name: string, fallback: string) => env[name] || fallback;
+  return {
+    bucketUrl: app.bucketUrl,
+    wechatAppId: app.wechatAppId,
+    demoPhone: v('VELMORA_DEMO_PHONE', '13800000000'),
+    demoPassword: v('VELMORA_DEMO_PASSWORD', 'velmora123'),
+    payKey: v('VELMORA_PAY_KEY', 'VelmoraStandInPaySigningKey00001'),
+    payPartnerId: v('VELMORA_PAY_PARTNER_ID', '1900000109'),
+    priceMaxFen: Number(v('VELMORA_PRICE_MAX_FEN', '100000')) || 100000,
+  };
+}

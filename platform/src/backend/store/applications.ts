@@ -1,0 +1,153 @@
+import type Database from 'better-sqlite3';
+import { MAX_STATUS, REFUSAL_OF } from '../statuses';
+import { nowIso } from './schema';
+
+/** The company a transport goes to, as its contact entered it. */
+export interface DestinationCompany {
+  companyName: string;
+  name: string;
+  phone: string;
+  idCard: string;
+  address: string;
+}
+
+export interface Application {
+  id: number;
+  driverId: number;
+  createdAt: string;
+  name: string;
+  phone: string;
+  plate: string;
+  goodsType: string;
+  status: number;
+  rejectReason: string | null;
+  businessType: number;
+  toCompany: DestinationCompany;
+}
+
+export type NewApplication = Pick<Application, 'name' | 'phone' | 'plate' | 'goodsType' | 'businessType' | 'toCompany'> &
+  Partial<Pick<Application, 'createdAt' | 'status' | 'rejectReason'>>;
+
+interface ApplicationRow {
+  id: number;
+  driver_id: number;
+  created_at: string;
+  name: string;
+  phone: string;
+  plate: string;
+  goods_type: string;
+  status: number;
+  reject_reason: string | null;
+  business_type: number;
+  company_name: string;
+  company_contact: string;
+  company_phone: string;
+  company_id_card: string;
+  company_address: string;
+}
+
+function toApplication(row: ApplicationRow | undefined): Application | null {
+  if (!row) return null;
+  return {
+    id: row.id,
+    driverId: row.driver_id,
+    createdAt: row.created_at,
+    name: row.name,
+    phone: row.phone,
+    plate: row.plate,
+    goodsType: row.goods_type,
+    status: row.status,
+    rejectReason: row.reject_reason,
+    businessType: row.business_type,
+    toCompany: {
+      companyName: row.company_name,
+      name: row.company_contact,
+      phone: row.company_phone,
+      idCard: row.company_id_card,
+      address: row.company_address,
+    },
+  };
+}
+
+/** A LIKE pattern that matches the text anywhere, with its own wildcards taken literally. */
+function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+function checkStatus(status: number): void {
+  if (!Number.isInteger(status) || status < 0 || status > MAX_STATUS) throw new RangeError(`unknown status ${status}`);
+}
+
+export function applicationStore(db: Database.Database) {
+  const byId = db.prepare<[number], ApplicationRow>('SELECT * FROM applications WHERE id = ?');
+  const ofDriver = db.prepare<[number], ApplicationRow>(
+    'SELECT * FROM applications WHERE driver_id = ? ORDER BY created_at DESC, id DESC',
+  );
+  const ofDriverMatching = db.prepare<[number, string, string], ApplicationRow>(
+    `SELECT * FROM applications WHERE driver_id = ?
+       AND (plate LIKE ? ESCAPE '\\' OR company_name LIKE ? ESCAPE '\\')
+     ORDER BY created_at DESC, id DESC`,
+  );
+  const insert = db.prepare(
+    `INSERT INTO applications (driver_id, created_at, name, phone, plate, goods_type, status, reject_reason,
+       business_type, company_name, company_contact, company_phone, company_id_card, company_address)
+     VALUES (@driverId, @createdAt, @name, @phone, @plate, @goodsType, @status, @rejectReason,
+       @businessType, @companyName, @companyContact, @companyPhone, @companyIdCard, @companyAddress)`,
+  );
+  const setStatus = db.prepare<[number, string | null, number]>(
+    'UPDATE applications SET status = ?, reject_reason = ? WHERE id = ?',
+  );
+
+  const getApplication = (id: number) => toApplication(byId.get(id));
+
+  return {
+    getApplication,
+
+    /** The driver's applications, newest first; a search matches the plate or the destination company. */
+    listApplications(driverId: number, search?: string | null): Application[] {
+      const text = search?.trim();
+      const rows = text
+        ? ofDriverMatching.all(driverId, containsPattern(text), containsPattern(text))
+        : ofDriver.all(driverId);
+      return rows.map((row) => toApplication(row)!);
+    },
+
+    createApplication(driverId: number, fields: NewApplication): Application {
+      const status = fields.status ?? 0;
+      checkStatus(status);
+      const { lastInsertRowid } = insert.run({
+        driverId,
+        createdAt: fields.createdAt ?? nowIso(),
+        name: fields.name,
+        phone: fields.phone,
+        plate: fields.plate,
+        goodsType: fields.goodsType,
+        status,
+        rejectReason: fields.rejectReason ?? null,
+        businessType: fields.businessType,
+        companyName: fields.toCompany.companyName,
+        companyContact: fields.toCompany.name,
+        companyPhone: fields.toCompany.phone,
+        companyIdCard: fields.toCompany.idCard,
+        companyAddress: fields.toCompany.address,
+      });
+      return getApplication(Number(lastInsertRowid))!;
+    },
+
+    /** Moves an application on to the next state; an earlier refusal reason no longer applies. */
+    moveApplication(id: number, nextStatus: number): Application | null {
+      checkStatus(nextStatus);
+      setStatus.run(nextStatus, null, id);
+      return getApplication(id);
+    },
+
+    /** Refuses an application in the state where it stands; null when there is none or that state cannot be refused. */
+    rejectApplication(id: number, reason: string): Application | null {
+      const current = getApplication(id);
+      const refusal = current ? REFUSAL_OF[current.status] : undefined;
+      if (refusal === undefined) return null;
+      setStatus.run(refusal, reason, id);
+      return getApplication(id);
+    },
+  };
+}

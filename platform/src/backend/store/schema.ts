@@ -1,0 +1,64 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS drivers (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  role INTEGER NOT NULL,
+  is_approve INTEGER NOT NULL DEFAULT 0,
+  credentials TEXT NOT NULL DEFAULT '{}',
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  id_hash TEXT PRIMARY KEY,
+  driver_id INTEGER NOT NULL REFERENCES drivers(id),
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS applications (
+  id INTEGER PRIMARY KEY,
+  driver_id INTEGER NOT NULL REFERENCES drivers(id),
+  created_at TEXT NOT NULL,
+  name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  plate TEXT NOT NULL,
+  goods_type TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  reject_reason TEXT,
+  business_type INTEGER NOT NULL,
+  company_name TEXT NOT NULL,
+  company_contact TEXT NOT NULL,
+  company_phone TEXT NOT NULL,
+  company_id_card TEXT NOT NULL,
+  company_address TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS applications_by_driver ON applications (driver_id, created_at);
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  driver_id INTEGER NOT NULL REFERENCES drivers(id),
+  price INTEGER NOT NULL,
+  pay_method INTEGER NOT NULL,
+  app_id TEXT NOT NULL,
+  extra TEXT NOT NULL,
+  prepay_id TEXT NOT NULL,
+  trade_status TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  paid_at TEXT
+);
+`;
+
+export function openDatabase(dbPath: string): Database.Database {
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
+  const db = new Database(dbPath);
+  if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}
