@@ -1,0 +1,220 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { relayOrigins, type RelayResponse } from './relay';
+import { startPreview, type RunningPreview } from './server';
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: Buffer;
+}
+
+// A stand-in upstream that records what reached it and answers with what the test asks for.
+let seen: Seen[] = [];
+let answer: (res: http.ServerResponse) => void;
+const upstream = http.createServer((req, res) => {
+  const chunks: Buffer[] = [];
+  req.on('data', (c: Buffer) => chunks.push(c));
+  req.on('end', () => {
+    seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) });
+    answer(res);
+  });
+});
+
+let upstreamHost: string;
+let preview: RunningPreview;
+let relayUrl: string;
+let distDir: string;
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+  upstreamHost = `api.velmora.localhost:${(upstream.address() as AddressInfo).port}`;
+  distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'preview-dist-'));
+  fs.writeFileSync(path.join(distDir, 'index.html'), '<html><head><title>t</title></head><body><div id="root"></div></body></html>');
+  fs.mkdirSync(path.join(distDir, '_expo'));
+  fs.writeFileSync(path.join(distDir, '_expo', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(distDir, '.build-stamp.json'), '{}');
+  preview = await startPreview({ distDir, relayOrigins: relayOrigins([upstreamHost]) });
+  relayUrl = `http://127.0.0.1:${preview.port}/__relay`;
+});
+
+afterAll(async () => {
+  await preview.close();
+  await new Promise((resolve) => upstream.close(resolve));
+  fs.rmSync(distDir, { recursive: true, force: true });
+});
+
+beforeEach(() => {
+  seen = [];
+  answer = (res) => res.end('{}');
+});
+
+function relay(payload: unknown, extraHeaders: Record<string, string> = {}) {
+  return fetch(relayUrl, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...extraHeaders },
+    body: JSON.stringify(payload),
+  });
+}
+
+async function relayOk(payload: unknown, extraHeaders: Record<string, string> = {}): Promise<RelayResponse> {
+  const res = await relay(payload, extraHeaders);
+  expect(res.status).toBe(200);
+  return (await res.json()) as RelayResponse;
+}
+
+describe('relay', () => {
+  it('returns every set-cookie header, joined with "," in order, and repeated headers alike', async () => {
+    answer = (res) => {
+      res.setHeader('Set-Cookie', [
+        'theme=dark; Path=/',
+        'sessionid=s3cr3t; Expires=Wed, 21 Oct 2037 07:28:00 GMT; HttpOnly; Path=/',
+      ]);
+      res.setHeader('X-Trace', ['a', 'b']);
+      res.end('{}');
+    };
+    const out = await relayOk({ method: 'POST', url: `http://${upstreamHost}/epidemic/userRegisterLogin`, headers: {}, body: '{}' });
+    expect(out.headers['set-cookie']).toBe(
+      'theme=dark; Path=/,sessionid=s3cr3t; Expires=Wed, 21 Oct 2037 07:28:00 GMT; HttpOnly; Path=/',
+    );
+    expect(out.headers['x-trace']).toBe('a,b');
+  });
+
+  it('sends the given cookie and User-Agent, never the browser cookies of the relay request', async () => {
+    await relayOk(
+      {
+        method: 'GET',
+        url: `http://${upstreamHost}/epidemic/truckerApplyList?search=%E4%BA%ACA+1`,
+        headers: { cookie: 'sessionid=abc', 'User-Agent': 'qo-covid-trucker/1.0,Android', 'content-type': 'application/json' },
+        body: null,
+      },
+      { cookie: 'sessionid=browser-owned' },
+    );
+    expect(seen).toHaveLength(1);
+    expect(seen[0].method).toBe('GET');
+    expect(seen[0].url).toBe('/epidemic/truckerApplyList?search=%E4%BA%ACA+1');
+    expect(seen[0].headers.cookie).toBe('sessionid=abc');
+    expect(seen[0].headers['user-agent']).toBe('qo-covid-trucker/1.0,Android');
+    expect(seen[0].headers.host).toBe(upstreamHost);
+  });
+
+  it('sends an empty cookie header as given (a signed-out phone)', async () => {
+    await relayOk({ method: 'GET', url: `http://${upstreamHost}/x`, headers: { cookie: '' }, body: null });
+    expect(seen[0].headers.cookie).toBe('');
+  });
+
+  it('keeps Chinese text intact both ways', async () => {
+    const reply = JSON.stringify({ status: 0, warnType: 0, result: { company: '北京市朝阳区物流有限公司', plate: '京A·12345' } });
+    answer = (res) => {
+      res.setHeader('content-type', 'application/json');
+      res.end(Buffer.from(reply, 'utf8'));
+    };
+    const sent = JSON.stringify({ username: '张三 13800000000', password: '密码' });
+    const out = await relayOk({ method: 'POST', url: `http://${upstreamHost}/p`, headers: {}, body: sent });
+    expect(seen[0].body.toString('utf8')).toBe(sent);
+    expect(seen[0].headers['content-length']).toBe(String(Buffer.byteLength(sent)));
+    expect(Buffer.from(out.body, 'base64').toString('utf8')).toBe(reply);
+  });
+
+  it('passes an error status through as the answer, with its body', async () => {
+    answer = (res) => {
+      res.statusCode = 500;
+      res.end('{"status":1}');
+    };
+    const out = await relayOk({ method: 'GET', url: `http://${upstreamHost}/x`, headers: {}, body: null });
+    expect(out.status).toBe(500);
+    expect(Buffer.from(out.body, 'base64').toString()).toBe('{"status":1}');
+  });
+
+  it.each([
+    ['another host', (h: string) => `http://evil.localhost:${h.split(':')[1]}/x`],
+    ['another port', (h: string) => `http://${h.split(':')[0]}:1/x`],
+    ['another scheme', (h: string) => `https://${h}/x`],
+    ['user info', (h: string) => `http://user:pw@${h}/x`],
+    ['a look-alike suffix', (h: string) => `http://${h.split(':')[0]}.evil.net:${h.split(':')[1]}/x`],
+  ])('refuses %s with 403 and sends nothing', async (_name, url) => {
+    const res = await relay({ method: 'GET', url: url(upstreamHost), headers: {}, body: null });
+    expect(res.status).toBe(403);
+    expect(seen).toHaveLength(0);
+  });
+
+  it('refuses a relay request made by a page of another origin', async () => {
+    const res = await relay({ method: 'GET', url: `http://${upstreamHost}/x`, headers: {}, body: null }, { origin: 'http://evil.example' });
+    expect(res.status).toBe(403);
+    expect(seen).toHaveLength(0);
+  });
+
+  it.each([
+    ['a missing url', { method: 'GET', headers: {}, body: null }],
+    ['a relative url', { method: 'GET', url: '/x', headers: {}, body: null }],
+    ['an unknown method', { method: 'BREW', url: 'http://x/', headers: {}, body: null }],
+    ['a non-text header', { method: 'GET', url: 'http://x/', headers: { cookie: 1 }, body: null }],
+    ['a non-text body', { method: 'POST', url: 'http://x/', headers: {}, body: { a: 1 } }],
+  ])('answers 400 to %s', async (_name, payload) => {
+    const res = await relay(payload);
+    expect(res.status).toBe(400);
+  });
+
+  it('answers 502 when the target does not answer', async () => {
+    const closed = http.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const host = `update.velmora.localhost:${(closed.address() as AddressInfo).port}`;
+    await new Promise((resolve) => closed.close(resolve));
+    const down = await startPreview({ distDir, relayOrigins: relayOrigins([host]) });
+    try {
+      const res = await fetch(`http://127.0.0.1:${down.port}/__relay`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ method: 'GET', url: `http://${host}/x`, headers: {}, body: null }),
+      });
+      expect(res.status).toBe(502);
+    } finally {
+      await down.close();
+    }
+  });
+
+  it('refuses a body over the limit', async () => {
+    const res = await relay({ method: 'POST', url: `http://${upstreamHost}/x`, headers: {}, body: 'x'.repeat(9 * 1024 * 1024) });
+    expect(res.status).toBe(413);
+    expect(seen).toHaveLength(0);
+  });
+});
+
+describe('static files', () => {
+  const get = (p: string, accept = 'text/html') => fetch(`http://127.0.0.1:${preview.port}${p}`, { headers: { accept } });
+
+  it.each(['/', '/index.html', '/Login'])('serves the framed index page at %s', async (p) => {
+    const res = await get(p);
+    expect(res.status).toBe(200);
+    const html = await res.text();
+    expect(html).toContain('id="preview-frame"');
+    expect(html.indexOf('id="preview-frame"')).toBeLessThan(html.indexOf('</head>'));
+  });
+
+  it('serves the bundle with its type', async () => {
+    const res = await get('/_expo/app.js', '*/*');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('javascript');
+    expect(await res.text()).toBe('console.log(1)');
+  });
+
+  // Sent as raw request lines: fetch would normalise the dot segments away before they reach the server.
+  const rawStatus = (p: string) =>
+    new Promise<number | undefined>((resolve, reject) => {
+      http.get({ host: '127.0.0.1', port: preview.port, path: p }, (res) => {
+        res.resume();
+        resolve(res.statusCode);
+      }).on('error', reject);
+    });
+
+  it.each(['/.build-stamp.json', '/_expo/missing.js', '/../../etc/passwd', '/_expo/%2e%2e/%2e%2e/etc/passwd', '/..%2f..%2fetc%2fpasswd'])(
+    'answers 404 for %s',
+    async (p) => {
+      expect(await rawStatus(p)).toBe(404);
+    },
+  );
+});

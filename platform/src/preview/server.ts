@@ -1,0 +1,87 @@
+import { createReadStream } from 'node:fs';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import { framedIndexHtml } from './index_page';
+import { checkRelayTarget, parseRelayRequest, performRelay, RelayRefusal } from './relay';
+import { contentTypeOf, findStaticFile } from './static_files';
+
+/** The preview shares a site with the web pages' host, so the web view's cookie reaches them. */
+export const PREVIEW_HOST = 'app.velmora.localhost';
+
+export interface PreviewOptions {
+  /** the browser export to serve (`expo export --platform web`) */
+  distDir: string;
+  /** origins the relay may reach, see `relayOrigins` */
+  relayOrigins: string[];
+  port?: number;
+  /** the name printed in the URL; the server itself listens on loopback */
+  publicHost?: string;
+}
+
+export interface RunningPreview {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+export const RELAY_BODY_LIMIT = 8 * 1024 * 1024;
+
+// A page of another site must not drive the relay; a browser names the page's origin on every POST.
+function sameOrigin(request: FastifyRequest): boolean {
+  const origin = request.headers.origin;
+  return origin === undefined || origin === `${request.protocol}://${request.headers.host}`;
+}
+
+export async function startPreview(options: PreviewOptions): Promise<RunningPreview> {
+  const server = Fastify({ logger: false, forceCloseConnections: true });
+  const distDir = path.resolve(options.distDir);
+
+  server.post('/__relay', { bodyLimit: RELAY_BODY_LIMIT }, async (request, reply) => {
+    try {
+      if (!sameOrigin(request)) throw new RelayRefusal(403, 'cross-origin relay request');
+      const relayed = parseRelayRequest(request.body);
+      const target = checkRelayTarget(relayed.url, options.relayOrigins);
+      const gone = new AbortController();
+      reply.raw.on('close', () => {
+        if (!reply.raw.writableFinished) gone.abort();
+      });
+      return await performRelay(relayed, target, gone.signal);
+    } catch (e) {
+      if (!(e instanceof RelayRefusal)) throw e;
+      return reply.code(e.statusCode).send({ error: e.message });
+    }
+  });
+
+  const sendIndex = async (reply: FastifyReply) => {
+    const html = await fs.readFile(path.join(distDir, 'index.html'), 'utf8');
+    return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(framedIndexHtml(html));
+  };
+
+  const serveFile = async (request: FastifyRequest, reply: FastifyReply) => {
+    const urlPath = request.url.split('?')[0];
+    if (urlPath === '/' || urlPath === '/index.html') return sendIndex(reply);
+    const file = await findStaticFile(distDir, urlPath);
+    if (file) {
+      return reply.header('cache-control', 'no-cache').type(contentTypeOf(file)).send(createReadStream(file));
+    }
+    // Paths the app's navigation puts in the address bar load the app itself.
+    if (!path.extname(urlPath) && (request.headers.accept ?? '').includes('text/html')) return sendIndex(reply);
+    return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+  };
+  server.get('/*', serveFile);
+
+  const port = await listen(server, options.port ?? 0);
+  return {
+    url: `http://${options.publicHost ?? PREVIEW_HOST}:${port}`,
+    port,
+    close: () => server.close(),
+  };
+}
+
+async function listen(server: ReturnType<typeof Fastify>, port: number): Promise<number> {
+  await server.listen({ host: '127.0.0.1', port });
+  const address = server.server.address();
+  if (address === null || typeof address === 'string') throw new Error('preview: no TCP address');
+  return address.port;
+}
