@@ -1,0 +1,110 @@
+import { DEFAULT_PORTS, readConfig, type AppConfig } from '../../app/src/config_values';
+import { demoSignIn, startBackend, type BackendMode } from './backend';
+import { relayOrigins } from './preview/relay';
+import { startPreview, type RunningPreview } from './preview/server';
+import { appWebBuild, ensureWebBuild } from './preview/web_build';
+import { startUpdateService } from './update/server';
+import type { UpdateSettings } from './update/settings';
+
+export interface StackOptions {
+  /** 'test' keeps every store in memory and logs nothing. */
+  mode?: Exclude<BackendMode, 'dev'>;
+  /** Releases and packages of the update service; by default read from the environment. */
+  update?: UpdateSettings;
+}
+
+interface StackContext extends Required<Pick<StackOptions, 'mode'>>, Omit<StackOptions, 'mode'> {
+  config: AppConfig;
+}
+
+export interface RunningService {
+  name: string;
+  url: string;
+  /** lines for the person who started the stack */
+  notes?: string[];
+  close(): Promise<void>;
+}
+
+export interface RunningStack {
+  /** the stand-in's services, without the preview */
+  services: RunningService[];
+  previewUrl: string;
+  close(): Promise<void>;
+}
+
+/** The port a configured host ("name:port" or a URL) is served on. */
+export function portOf(hostOrUrl: string): number {
+  const url = new URL(hostOrUrl.includes('://') ? hostOrUrl : `http://${hostOrUrl}`);
+  return Number(url.port) || 80;
+}
+
+// The stand-in's services, started in this order (the preview after them) and stopped in reverse. Each listens
+// where the app's configuration expects it.
+const SERVICES: ((context: StackContext) => Promise<RunningService>)[] = [
+  async ({ config, mode }) => {
+    const backend = await startBackend({ port: portOf(config.apiHost), mode });
+    return { name: 'backend', url: `http://${config.apiHost}`, notes: [demoSignIn(backend.settings)], close: backend.close };
+  },
+  async ({ config, update }) => {
+    const service = await startUpdateService({ port: portOf(config.updateHost), settings: update });
+    return { name: 'update service', url: `http://${config.updateHost}`, close: service.close };
+  },
+];
+
+async function closeAll(services: RunningService[]): Promise<void> {
+  for (const service of [...services].reverse()) await service.close();
+}
+
+/** Starts every service of the stand-in; the app's browser build must already exist. */
+export async function startStack(options: StackOptions = {}): Promise<RunningStack> {
+  const context: StackContext = { ...options, mode: options.mode ?? 'preview', config: readConfig(process.env) };
+  const services: RunningService[] = [];
+  let preview: RunningPreview;
+  try {
+    for (const start of SERVICES) services.push(await start(context));
+    preview = await startPreview({
+      distDir: appWebBuild().outDir,
+      relayOrigins: relayOrigins([context.config.apiHost, context.config.updateHost]),
+      port: DEFAULT_PORTS.preview,
+    });
+  } catch (error) {
+    await closeAll(services);
+    throw error;
+  }
+  return {
+    services,
+    previewUrl: preview.url,
+    close: async () => {
+      await preview.close();
+      await closeAll(services);
+    },
+  };
+}
+
+async function main() {
+  await ensureWebBuild(appWebBuild(process.env), (line) => console.log(line));
+  const stack = await startStack();
+  console.log(`\nVelmora preview: ${stack.previewUrl}\n`);
+  for (const service of stack.services) console.log(`  ${service.name.padEnd(16)}${service.url}`);
+  for (const note of stack.services.flatMap((s) => s.notes ?? [])) console.log(`\n${note}`);
+  console.log('\nPress Ctrl-C to stop.');
+  const stop = () => {
+    stack.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'EADDRINUSE') {
+      console.error(`A port of the stand-in is in use (${error.message}): is \`npm start\` already running?`);
+    } else {
+      console.error(error instanceof Error ? error.message : error);
+    }
+    process.exit(1);
+  });
+}
