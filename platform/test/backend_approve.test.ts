@@ -1,0 +1,82 @@
+import type { BackendHandle } from '../src/backend';
+import { BackendClient, signedInClient, startTestBackend } from './backend_client';
+
+const APPROVE = '/epidemic/truckerApprove';
+const BUCKET = 'http://bucket.test.localhost:9000';
+
+const REQUIRED = {
+  idCardFront: `${BUCKET}/1700000000001.jpg`,
+  idCardBack: `${BUCKET}/1700000000002.jpg`,
+  driverLicense: `${BUCKET}/1700000000003.jpg`,
+  truckLicenseFront: `${BUCKET}/1700000000005.jpg`,
+  truckLicenseBack: `${BUCKET}/1700000000006.jpg`,
+  roadMsgPic: `${BUCKET}/1700000000007.jpg`,
+};
+
+let backend: BackendHandle;
+let phones = 0;
+const newDriver = () => signedInClient(backend, `1350000${String(++phones).padStart(4, '0')}`);
+
+beforeAll(async () => {
+  backend = await startTestBackend({ settings: { bucketUrl: BUCKET } });
+});
+afterAll(() => backend.close());
+
+describe('driver verification', () => {
+  it('stores the six required pictures, verifies the driver and answers the verification record', async () => {
+    const client = await newDriver();
+    const answer = await client.post(APPROVE, REQUIRED);
+
+    expect(answer.envelope.status).toBe(0);
+    const record = answer.envelope.result as Record<string, unknown>;
+    expect(Object.keys(record)).toEqual(['id', 'isDelete', 'createdAt', 'updatedAt', 'username', 'password', 'role',
+      'userInfo', 'permissionList', 'isApprove']);
+    expect(record.isApprove).toBe(true);
+    expect(record.userInfo).toEqual({ ...REQUIRED, qualification: null });
+    expect(Object.keys(record.userInfo as object)).toEqual(['idCardFront', 'idCardBack', 'driverLicense',
+      'qualification', 'truckLicenseFront', 'truckLicenseBack', 'roadMsgPic']);
+    expect(await isApproved(client)).toBe(true);
+  });
+
+  it('keeps the optional qualification when it is sent', async () => {
+    const client = await newDriver();
+    const qualification = `${BUCKET}/dir/1700000000004.png`;
+    const answer = await client.post(APPROVE, { ...REQUIRED, qualification });
+    expect(answer.envelope.result).toMatchObject({ userInfo: { qualification } });
+  });
+
+  it.each([
+    ['nothing', {}, '请上传身份证人面像、身份证国徽面、驾驶证正页、行驶证正页、行驶证副页、道路运输证'],
+    ['no road transport certificate', { ...REQUIRED, roadMsgPic: undefined }, '请上传道路运输证'],
+    ['an empty and a null picture', { ...REQUIRED, idCardBack: '', truckLicenseBack: null }, '请上传身份证国徽面、行驶证副页'],
+    ['only the optional one', { qualification: `${BUCKET}/q.jpg` }, '请上传身份证人面像、身份证国徽面、驾驶证正页、行驶证正页、行驶证副页、道路运输证'],
+  ])('names what is missing when given %s', async (_case, params, description) => {
+    const client = await newDriver();
+    expect((await client.post(APPROVE, params)).envelope).toMatchObject({ status: 1, description });
+    expect(await isApproved(client)).toBe(false);
+  });
+
+  it.each([
+    ['another host', 'http://elsewhere.localhost:9000/a.jpg'],
+    ['a host that only starts like the bucket', 'http://bucket.test.localhost:90001/a.jpg'],
+    ['a longer host name', 'http://bucket.test.localhost.evil.net/a.jpg'],
+    ['another scheme', 'https://bucket.test.localhost:9000/a.jpg'],
+    ['the bucket itself', `${BUCKET}/`],
+    ['a number', 42],
+  ])('refuses a picture on %s', async (_case, value) => {
+    const client = await newDriver();
+    const answer = await client.post(APPROVE, { ...REQUIRED, driverLicense: value });
+    expect(answer.envelope).toMatchObject({ status: 1, description: '证件照地址无效：驾驶证正页' });
+    expect(await isApproved(client)).toBe(false);
+  });
+
+  it('asks to sign in without a session', async () => {
+    const answer = await new BackendClient(backend).post(APPROVE, REQUIRED);
+    expect(answer.envelope).toMatchObject({ status: 1, description: '请先登录' });
+  });
+});
+
+/** What the driver's next sign-in reports. */
+async function isApproved(client: BackendClient): Promise<unknown> {
+  return ((await client.signIn(client.phone, client.password)).envelope.result as { isApprove: unknown }).isApprove;
+}

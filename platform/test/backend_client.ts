@@ -1,0 +1,54 @@
+import { startBackend, type BackendHandle, type BackendOptions } from '../src/backend';
+
+export interface Answer {
+  http: number;
+  envelope: { status: number; result: unknown; warnType: number; description: string | null; detail: string | null };
+  setCookie: string[];
+}
+
+/** A driver's side of the conversation: plain HTTP with the session cookie, as the app sends it. */
+export class BackendClient {
+  cookie = '';
+  /** The phone and password of the last successful sign-in. */
+  phone = '';
+  password = '';
+
+  constructor(private readonly backend: BackendHandle) {}
+
+  async send(method: 'GET' | 'POST', path: string, body?: string, headers: Record<string, string> = {}): Promise<Answer> {
+    const response = await fetch(this.backend.url + path, {
+      method,
+      headers: { 'content-type': 'application/json', cookie: this.cookie, ...headers },
+      body,
+    });
+    return { http: response.status, envelope: await response.json(), setCookie: response.headers.getSetCookie() };
+  }
+
+  post(path: string, params: unknown): Promise<Answer> {
+    return this.send('POST', path, JSON.stringify(params));
+  }
+
+  get(path: string, query: Record<string, string> = {}): Promise<Answer> {
+    const search = new URLSearchParams(query).toString();
+    return this.send('GET', search ? `${path}?${search}` : path);
+  }
+
+  /** Signs in (registering a new phone) and keeps the session cookie. */
+  async signIn(phone: string, password = 'secret-1'): Promise<Answer> {
+    const answer = await this.post('/epidemic/userRegisterLogin', { username: phone, password, role: 1 });
+    const session = answer.setCookie.find((c) => c.startsWith('sessionid='));
+    if (session) Object.assign(this, { cookie: session.split(';')[0], phone, password });
+    return answer;
+  }
+}
+
+export function startTestBackend(options: BackendOptions = {}): Promise<BackendHandle> {
+  return startBackend({ port: 0, mode: 'test', ...options });
+}
+
+export async function signedInClient(backend: BackendHandle, phone: string): Promise<BackendClient> {
+  const client = new BackendClient(backend);
+  const answer = await client.signIn(phone);
+  if (answer.envelope.status !== 0) throw new Error(`sign-in of ${phone} refused`);
+  return client;
+}
