@@ -1,0 +1,28 @@
+import { applicationId } from 'expo-application';
+import { File } from 'expo-file-system';
+import { ActivityAction, ResultCode, startActivityAsync } from 'expo-intent-launcher';
+import { requireOptionalNativeModule } from 'expo';
+import type { Installer } from './installer.types';
+
+// PackageManager.canRequestPackageInstalls, which no installed module exposes: see app/modules/install-permission.
+const installPermission = requireOptionalNativeModule<{ canRequestPackageInstalls(): boolean }>('InstallPermission');
+
+export const requestInstallPermission = (async () => {
+  if (installPermission?.canRequestPackageInstalls()) return true;
+  if (!applicationId) throw new Error('the application id is unknown');
+  // The settings page answers RESULT_OK when the driver switched the access on.
+  const result = await startActivityAsync(ActivityAction.MANAGE_UNKNOWN_APP_SOURCES, { data: `package:${applicationId}` });
+  return installPermission ? installPermission.canRequestPackageInstalls() : result.resultCode === ResultCode.Success;
+}) satisfies Installer['requestInstallPermission'];
+
+const FLAG_GRANT_READ_URI_PERMISSION = 1;
+
+export const installPackage = (async (path) => {
+  const data = new File(path).contentUri;
+  // Resolves when the driver comes back from the installer; its outcome tells nothing.
+  await startActivityAsync('android.intent.action.VIEW', {
+    data,
+    type: 'application/vnd.android.package-archive',
+    flags: FLAG_GRANT_READ_URI_PERMISSION,
+  });
+}) satisfies Installer['installPackage'];

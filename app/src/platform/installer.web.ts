@@ -1,0 +1,17 @@
+import type { Installer } from './installer.types';
+import { baseName, memoryFileUrl } from './memory_files';
+
+// A browser installs nothing: it may always "install", which saves the package among its downloads.
+export const requestInstallPermission = (async () => true) satisfies Installer['requestInstallPermission'];
+
+export const installPackage = (async (path) => {
+  const url = memoryFileUrl(path);
+  if (!url) throw new Error(`no downloaded file at ${path}`);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = baseName(path);
+  link.rel = 'noopener';
+  document.body.appendChild(link);
+  link.click();
+  link.remove();
+}) satisfies Installer['installPackage'];
