@@ -1,5 +1,5 @@
 export { startBackend, type BackendHandle, type BackendMode, type BackendOptions } from './server';
-export { demoSignIn, printDemoSignIn } from './seed';
+export { demoSignIn } from './seed';
 export { readBackendSettings, type BackendSettings } from './settings';
 export { openStore } from './store';
 export type { Application, DestinationCompany, Driver, NewApplication, Order, Store, TradeStatus } from './store';

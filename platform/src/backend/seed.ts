@@ -1,7 +1,7 @@
 import { DRIVER_ROLE } from './accounts';
 import { hashPassword, verifyPassword } from './passwords';
 import { demoApplications } from './seed_data';
-import { readBackendSettings, type BackendSettings } from './settings';
+import type { BackendSettings } from './settings';
 import type { Driver, Store } from './store';
 
 async function ensureDemoDriver(store: Store, settings: BackendSettings): Promise<Driver> {
@@ -26,10 +26,7 @@ export async function seedDemo(store: Store, settings: BackendSettings): Promise
   }
 }
 
+/** The line that tells whoever starts the stand-in how to sign in as the demo driver. */
 export function demoSignIn(settings: BackendSettings): string {
   return `Demo driver sign-in: phone ${settings.demoPhone}, password ${settings.demoPassword}`;
-}
-
-export function printDemoSignIn(settings: BackendSettings = readBackendSettings(process.env)): void {
-  console.log(demoSignIn(settings));
 }

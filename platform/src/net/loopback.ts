@@ -3,7 +3,7 @@ import type { LookupFunction } from 'node:net';
 
 const LOOPBACK = { address: '127.0.0.1', family: 4 };
 
-export function isLoopbackName(hostname: string): boolean {
+function isLoopbackName(hostname: string): boolean {
   const name = hostname.toLowerCase().replace(/\.$/, '');
   return name === 'localhost' || name.endsWith('.localhost');
 }
