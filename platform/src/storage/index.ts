@@ -1,0 +1,1 @@
+export { startStorage, type StorageHandle, type StorageOptions } from './server';

@@ -1,0 +1,151 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import type { IncomingMessage } from 'node:http';
+import path from 'node:path';
+import { Transform, type Readable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import busboy from 'busboy';
+import { objectFile } from './object_keys';
+import { OssError, refusals } from './oss_error';
+import { checkPolicy, readPolicy, signatureMatches, type SizeRange } from './policy';
+
+export interface BucketSettings {
+  bucket: string;
+  accessKeyId: string;
+  secret: string;
+  now: () => number;
+  objectsDir: string;
+  incomingDir: string;
+}
+
+export interface StoredObject {
+  key: string;
+  /** The form's "success_action_status", as the store honours it. */
+  status: 200 | 201 | 204;
+}
+
+const MAX_FIELD_BYTES = 64 * 1024;
+const MAX_FIELDS = 64;
+
+function required(fields: Map<string, string>, name: string): string {
+  const value = fields.get(name.toLowerCase());
+  if (value === undefined) throw refusals.missingField(name);
+  return value;
+}
+
+/** Everything a store checks once it reaches the file part; answers where the object goes and its size range. */
+function authorize(fields: Map<string, string>, settings: BucketSettings): { file: string; range: SizeRange } {
+  const key = required(fields, 'key');
+  if (!fields.has('ossaccesskeyid')) throw refusals.anonymous();
+  const policyBase64 = required(fields, 'policy');
+  const signature = required(fields, 'Signature');
+  if (fields.get('ossaccesskeyid') !== settings.accessKeyId) throw refusals.unknownAccessKey();
+  if (!signatureMatches(policyBase64, signature, settings.secret)) throw refusals.badSignature();
+  const range = checkPolicy(readPolicy(policyBase64), settings.now(), settings.bucket, fields);
+  const file = objectFile(settings.objectsDir, key);
+  if (!file) throw refusals.invalidKey();
+  return { file, range };
+}
+
+function sizeGuard(range: SizeRange): Transform {
+  let received = 0;
+  return new Transform({
+    transform(chunk: Buffer, _encoding, callback) {
+      received += chunk.length;
+      callback(received > range.max ? refusals.tooLarge() : null, chunk);
+    },
+    flush(callback) {
+      callback(received < range.min ? refusals.tooSmall() : null);
+    },
+  });
+}
+
+/** Streams the file into a temporary file and moves it under its key only when all of it arrived in range. */
+async function store(content: Readable, target: { file: string; range: SizeRange }, incomingDir: string) {
+  const temporary = path.join(incomingDir, crypto.randomUUID());
+  try {
+    await pipeline(content, sizeGuard(target.range), fs.createWriteStream(temporary));
+    await fs.promises.mkdir(path.dirname(target.file), { recursive: true });
+    await fs.promises.rename(temporary, target.file);
+  } catch (error) {
+    await fs.promises.rm(temporary, { force: true });
+    throw error;
+  }
+}
+
+function successStatus(value: string | undefined): StoredObject['status'] {
+  if (value === '200') return 200;
+  return value === '201' ? 201 : 204;
+}
+
+/**
+ * Reads a form upload: the text fields up to the file part, then the file, which is stored only when the
+ * form was allowed to. Fields after the file are not read. Rejects with the store's refusal.
+ */
+export function receivePostObject(request: IncomingMessage, settings: BucketSettings): Promise<StoredObject> {
+  return new Promise((resolve, reject) => {
+    const fields = new Map<string, string>();
+    let parser: busboy.Busboy | null = null;
+    let content: Readable | null = null;
+    let stored: Promise<StoredObject> | null = null;
+    let settled = false;
+
+    const fail = (error: unknown) => {
+      if (settled) return;
+      settled = true;
+      // Answer at once; the rest of the body is read and dropped so that the client gets to see the answer.
+      if (parser) request.unpipe(parser);
+      request.resume();
+      content?.destroy();
+      reject(error instanceof OssError ? error : refusals.internal());
+    };
+    const succeed = (object: StoredObject) => {
+      if (settled) return;
+      settled = true;
+      resolve(object);
+    };
+
+    try {
+      parser = busboy({
+        headers: request.headers,
+        limits: { fieldSize: MAX_FIELD_BYTES, fields: MAX_FIELDS, files: 1, parts: MAX_FIELDS + 1 },
+      });
+    } catch {
+      fail(refusals.malformed());
+      return;
+    }
+    parser.on('field', (name, value, info) => {
+      if (stored) return;
+      if (info.valueTruncated) fail(refusals.invalidArgument(`The form field '${name}' is too long.`));
+      else fields.set(name.toLowerCase(), value);
+    });
+    parser.on('file', (name, stream) => {
+      if (stored || settled) {
+        stream.resume();
+        return;
+      }
+      content = stream;
+      try {
+        if (name.toLowerCase() !== 'file') throw refusals.invalidArgument(`Unexpected file field '${name}'.`);
+        const target = authorize(fields, settings);
+        const key = fields.get('key')!;
+        const status = successStatus(fields.get('success_action_status'));
+        stored = store(stream, target, settings.incomingDir).then(() => ({ key, status }));
+        stored.catch(fail);
+      } catch (error) {
+        fail(error);
+      }
+    });
+    parser.on('fieldsLimit', () => fail(refusals.invalidArgument('The form has too many fields.')));
+    parser.on('partsLimit', () => fail(refusals.invalidArgument('The form has too many parts.')));
+    parser.on('error', () => fail(refusals.malformed()));
+    parser.on('close', () => {
+      if (stored) stored.then(succeed, fail);
+      else fail(refusals.missingField('file'));
+    });
+    request.on('close', () => {
+      if (!request.complete) fail(refusals.malformed());
+    });
+    request.pipe(parser);
+  });
+}

@@ -1,0 +1,122 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import Fastify, { type FastifyReply } from 'fastify';
+import { DEFAULT_PORTS, readConfig } from '../../../app/src/config_values';
+import { contentTypeOf, objectFile } from './object_keys';
+import { errorXml, escapeXml, OssError, refusals } from './oss_error';
+import { receivePostObject, type BucketSettings, type StoredObject } from './post_object';
+
+export interface StorageOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** The storage folder: objects under objects/, uploads in progress under incoming/. */
+  dir: string;
+  bucket?: string;
+  accessKeyId?: string;
+  secret?: string;
+  /** The clock that policy expirations are checked against. */
+  now?: () => number;
+}
+
+export interface StorageHandle {
+  /** The bucket's own endpoint: http://<bucket>.localhost:<port>. */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+function postResponseXml(bucket: string, object: StoredObject, location: string): string {
+  return (
+    '<?xml version="1.0" encoding="UTF-8"?>\n<PostResponse>\n' +
+    `  <Bucket>${escapeXml(bucket)}</Bucket>\n  <Location>${escapeXml(location)}</Location>\n` +
+    `  <Key>${escapeXml(object.key)}</Key>\n` +
+    '</PostResponse>\n'
+  );
+}
+
+function keyOfPath(url: string): string | null {
+  try {
+    return decodeURIComponent(new URL(url, 'http://bucket').pathname.slice(1));
+  } catch {
+    return null;
+  }
+}
+
+/** The object store of the bucket: signed form uploads in, public reads out. */
+export async function startStorage(options: StorageOptions): Promise<StorageHandle> {
+  const defaults = readConfig(process.env);
+  const objectsDir = path.resolve(options.dir, 'objects');
+  const incomingDir = path.resolve(options.dir, 'incoming');
+  await fs.promises.mkdir(objectsDir, { recursive: true });
+  await fs.promises.mkdir(incomingDir, { recursive: true });
+  const settings: BucketSettings = {
+    bucket: options.bucket ?? defaults.bucketName,
+    accessKeyId: options.accessKeyId ?? defaults.ossAccessKeyId,
+    secret: options.secret ?? defaults.ossAccessKeySecret,
+    now: options.now ?? Date.now,
+    objectsDir,
+    incomingDir,
+  };
+  const hostId = `${settings.bucket}.localhost`;
+  let bucketUrl = '';
+
+  const refuse = (reply: FastifyReply, error: OssError) =>
+    reply
+      .code(error.status)
+      .type('application/xml')
+      .send(errorXml(error, reply.getHeader('x-oss-request-id') as string, hostId));
+
+  const app = Fastify();
+  // The form body is read as a stream by the upload route itself.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', (_request, _payload, done) => done(null));
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.header('x-oss-request-id', crypto.randomBytes(12).toString('hex').toUpperCase());
+    // The browser preview posts the pictures from another origin and shows them.
+    reply.header('access-control-allow-origin', '*');
+    reply.header('access-control-expose-headers', 'x-oss-request-id, Content-Length');
+  });
+  app.setErrorHandler((_error, _request, reply) => refuse(reply, refusals.internal()));
+  app.setNotFoundHandler((_request, reply) => refuse(reply, refusals.noSuchKey()));
+
+  app.options('/*', async (request, reply) =>
+    reply
+      .header('access-control-allow-methods', 'GET, HEAD, POST, OPTIONS')
+      .header('access-control-allow-headers', request.headers['access-control-request-headers'] ?? '*')
+      .header('access-control-max-age', '600')
+      .code(200)
+      .send(),
+  );
+
+  app.post('/', async (request, reply) => {
+    try {
+      const object = await receivePostObject(request.raw, settings);
+      reply.code(object.status);
+      if (object.status !== 201) return reply.send();
+      return reply.type('application/xml').send(postResponseXml(settings.bucket, object, `${bucketUrl}/${object.key}`));
+    } catch (error) {
+      return refuse(reply, error instanceof OssError ? error : refusals.internal());
+    }
+  });
+
+  app.get('/*', async (request, reply) => {
+    const key = keyOfPath(request.url);
+    if (key === '') return refuse(reply, refusals.listing());
+    const file = key === null ? null : objectFile(objectsDir, key);
+    const stats = file ? await fs.promises.stat(file).catch(() => null) : null;
+    if (!file || !stats?.isFile()) return refuse(reply, refusals.noSuchKey());
+    return reply
+      .type(contentTypeOf(file))
+      .header('content-length', String(stats.size))
+      .header('last-modified', stats.mtime.toUTCString())
+      .send(fs.createReadStream(file));
+  });
+
+  await app.listen({ port: options.port ?? DEFAULT_PORTS.storage, host: options.host ?? '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  bucketUrl = `http://${settings.bucket}.localhost:${port}`;
+  return { url: bucketUrl, port, close: () => app.close() };
+}
