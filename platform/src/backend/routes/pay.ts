@@ -47,9 +47,17 @@ export function registerPayRoutes(app: FastifyInstance, { store, settings }: Rou
 
 /**
  * POST "/pay/settle" {orderId}: marks the driver's own order paid, as the payment provider's notice would.
- * Only the browser preview's payment simulator and the tests use it; it is not mounted otherwise.
+ * GET "/pay/prepay_order?prepayid=": the driver's own order behind the pay parameters the simulator was handed.
+ * Only the browser preview's payment simulator and the tests use them; they are not mounted otherwise.
  */
 export function registerSettleRoute(app: FastifyInstance, { store }: RouteContext): void {
+  app.get('/pay/prepay_order', async (request) => {
+    const driver = requireDriver(store, request);
+    const order = store.getOrderByPrepayId(queryParam(request.query, 'prepayid') ?? '');
+    if (!order || order.driverId !== driver.id) throw new ClientError('订单不存在');
+    return ok({ orderId: order.id, price: order.price, trade_status: order.tradeStatus });
+  });
+
   app.post('/pay/settle', async (request) => {
     const driver = requireDriver(store, request);
     const order = ownOrder(store, driver, bodyObject(request.body).orderId);

@@ -51,6 +51,7 @@ function toOrder(row: OrderRow | undefined): Order | null {
 
 export function orderStore(db: Database.Database) {
   const byId = db.prepare<[number], OrderRow>('SELECT * FROM orders WHERE id = ?');
+  const byPrepayId = db.prepare<[string], OrderRow>('SELECT * FROM orders WHERE prepay_id = ?');
   const insert = db.prepare<[number, number, number, string, string, string, string]>(
     `INSERT INTO orders (driver_id, price, pay_method, app_id, extra, prepay_id, trade_status, created_at)
      VALUES (?, ?, ?, ?, ?, ?, 'NOTPAY', ?)`,
@@ -63,6 +64,8 @@ export function orderStore(db: Database.Database) {
 
   return {
     getOrder,
+
+    getOrderByPrepayId: (prepayId: string) => toOrder(byPrepayId.get(prepayId)),
 
     createOrder(driverId: number, order: NewOrder): Order {
       const { lastInsertRowid } = insert.run(
