@@ -132,5 +132,6 @@ function sendPackage(request: FastifyRequest, reply: FastifyReply, file: string)
   if (range.kind === 'partial') reply.code(206).header('content-range', `bytes ${start}-${end}/${size}`);
   reply.header('content-length', String(end - start + 1));
   if (request.method === 'HEAD' || size === 0) return reply.send();
-  return reply.send(fs.createReadStream(file, { start, end }));
+  // Packages are large and read straight through: big reads keep the serving cost below the client's.
+  return reply.send(fs.createReadStream(file, { start, end, highWaterMark: 1 << 20 }));
 }
