@@ -1,0 +1,28 @@
+import { ClientError } from '../backend/envelope';
+import { bodyObject, requiredText } from '../backend/input';
+import type { NewApplication } from '../backend/store';
+
+const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : value);
+
+/** A new application as the form sends it; refused with a message the form shows. */
+export function readNewApplication(body: unknown): NewApplication {
+  const fields = bodyObject(body);
+  const businessType = fields.businessType;
+  if (businessType !== 0 && businessType !== 1) throw new ClientError('业务类型错误');
+  const phone = requiredText(trimmed(fields.phone), '手机号', 11);
+  if (!/^1\d{10}$/.test(phone)) throw new ClientError('手机号格式错误');
+  return {
+    businessType,
+    plate: requiredText(trimmed(fields.plate), '车牌号', 16).toUpperCase(),
+    name: requiredText(trimmed(fields.name), '司机姓名', 32),
+    phone,
+    goodsType: requiredText(trimmed(fields.goodsType), '货品名称', 64),
+    toCompany: {
+      companyName: requiredText(trimmed(fields.companyName), '目的地企业', 64),
+      name: '',
+      phone: '',
+      idCard: '',
+      address: '',
+    },
+  };
+}

@@ -1,0 +1,2 @@
+export { startH5, type H5Handle, type H5Options } from './server';
+export { readH5Settings, type H5Settings } from './settings';

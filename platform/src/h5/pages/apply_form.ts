@@ -1,0 +1,29 @@
+import type { Driver } from '../../backend/store';
+import { businessTypeName } from '../application_view';
+import { html } from '../html';
+import type { Page } from '../layout';
+
+function field(label: string, name: string, options: { value?: string; maxLength: number; inputMode?: string }) {
+  return html`<label class="field">${label}<input name="${name}" value="${options.value ?? ''}" maxlength="${options.maxLength}"
+    ${options.inputMode && html`inputmode="${options.inputMode}"`} required data-testid="h5-input-${name}"></label>`;
+}
+
+export function applyFormPage(driver: Driver, businessType: number): Page {
+  return {
+    title: '新建申请',
+    scripts: ['apply.js'],
+    body: html`<main class="card">
+  <form id="apply-form" data-business-type="${businessType}" data-testid="h5-apply-form" novalidate>
+    <h1>新建申请 · ${businessTypeName(businessType)}</h1>
+    ${field('车牌号', 'plate', { maxLength: 16 })}
+    ${field('司机姓名', 'name', { maxLength: 32 })}
+    ${field('手机号', 'phone', { value: driver.phone, maxLength: 11, inputMode: 'tel' })}
+    ${field('货品名称', 'goodsType', { maxLength: 64 })}
+    ${field('目的地企业', 'companyName', { maxLength: 64 })}
+    <p class="message" role="alert" data-testid="h5-form-message"></p>
+    <button type="submit" data-testid="h5-apply-submit">提交申请</button>
+  </form>
+  <section id="apply-done" class="done" hidden data-testid="h5-apply-done"><h1>提交成功</h1><p>申请已提交，请等待企业审核。</p></section>
+</main>`,
+  };
+}

@@ -1,0 +1,28 @@
+// The new-application form: files the application, then hands the page back to the app.
+(function () {
+  var form = document.getElementById('apply-form');
+  var message = form.querySelector('.message');
+  var submit = form.querySelector('button[type=submit]');
+  var FIELDS = ['plate', 'name', 'phone', 'goodsType', 'companyName'];
+
+  form.addEventListener('submit', function (event) {
+    event.preventDefault();
+    var data = { businessType: Number(form.getAttribute('data-business-type')) };
+    FIELDS.forEach(function (name) {
+      data[name] = form.elements[name].value.trim();
+    });
+    submit.disabled = true;
+    message.textContent = '';
+    window.velmoraPage.send('/api/applications', data).then(
+      function () {
+        form.hidden = true;
+        document.getElementById('apply-done').hidden = false;
+        window.velmoraPage.post('closeFlutterPage_flutter', 'apply-success');
+      },
+      function (error) {
+        message.textContent = error.message;
+        submit.disabled = false;
+      },
+    );
+  });
+})();

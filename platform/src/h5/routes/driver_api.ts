@@ -1,0 +1,27 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ApiRefusal } from '../api_error';
+import { readNewApplication } from '../application_input';
+import { readCertification } from '../credentials_input';
+import { sessionDriver } from '../driver_session';
+import type { H5Context } from './context';
+
+/** The form scripts' requests: JSON in, { id } or { ok } out, { error } with the status on refusal. */
+export function registerDriverApi(app: FastifyInstance, { store, settings }: H5Context): void {
+  const requireDriver = (request: FastifyRequest) => {
+    const driver = sessionDriver(store, request);
+    if (!driver) throw new ApiRefusal(401, '登录已失效，请重新登录');
+    return driver;
+  };
+
+  app.post('/api/applications', async (request) => {
+    const driver = requireDriver(request);
+    const application = store.createApplication(driver.id, readNewApplication(request.body));
+    return { id: application.id };
+  });
+
+  app.post('/api/certification', async (request) => {
+    const driver = requireDriver(request);
+    store.approveDriver(driver.id, readCertification(request.body, settings.bucketUrl));
+    return { ok: true };
+  });
+}

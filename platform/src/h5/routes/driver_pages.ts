@@ -1,0 +1,46 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Application, Driver } from '../../backend/store';
+import { parseApplicationId } from '../application_view';
+import { sessionDriver } from '../driver_session';
+import { applicationNotFound, notice, signInRequired, type Page } from '../layout';
+import { applyFormPage } from '../pages/apply_form';
+import { certificationPage } from '../pages/certification';
+import { consentPage } from '../pages/consent';
+import { detailPage } from '../pages/detail';
+import { vehicleTracksPage } from '../pages/vehicle_tracks';
+import { sendPage } from '../reply';
+import type { H5Context } from './context';
+
+type Query = Record<string, unknown>;
+
+/** Business types a new application can be filed with. */
+const FILED_BUSINESS_TYPES = new Map([
+  ['0', 0],
+  ['1', 1],
+]);
+
+export function registerDriverPages(app: FastifyInstance, { store, settings }: H5Context): void {
+  const driverPage = (render: (driver: Driver, query: Query) => Page) => (request: FastifyRequest, reply: FastifyReply) => {
+    const driver = sessionDriver(store, request);
+    return sendPage(reply, driver ? render(driver, request.query as Query) : signInRequired(), settings);
+  };
+  // Another driver's application does not exist for this one.
+  const applicationPage = (render: (application: Application) => Page) =>
+    driverPage((driver, query) => {
+      const id = parseApplicationId(query.id);
+      const application = id === null ? null : store.getApplication(id);
+      return application && application.driverId === driver.id ? render(application) : applicationNotFound();
+    });
+
+  app.get('/detail', applicationPage(detailPage));
+  app.get('/conset', applicationPage(consentPage));
+  app.get('/vehicle_tracks', applicationPage(vehicleTracksPage));
+  app.get(
+    '/trucker_client',
+    driverPage((driver, query) => {
+      const businessType = typeof query.businessType === 'string' ? FILED_BUSINESS_TYPES.get(query.businessType) : undefined;
+      return businessType === undefined ? notice('无法新建申请', '业务类型错误。', 400) : applyFormPage(driver, businessType);
+    }),
+  );
+  app.get('/certification', driverPage(certificationPage));
+}
