@@ -1,5 +1,6 @@
 import { DEFAULT_PORTS, readConfig, type AppConfig } from '../../app/src/config_values';
-import { demoSignIn, startBackend, type BackendMode } from './backend';
+import { demoSignIn, startBackend, type BackendMode, type Store } from './backend';
+import { reviewSignIn, startH5 } from './h5';
 import { relayOrigins } from './preview/relay';
 import { startPreview, type RunningPreview } from './preview/server';
 import { appWebBuild, ensureWebBuild } from './preview/web_build';
@@ -15,6 +16,8 @@ export interface StackOptions {
 
 interface StackContext extends Required<Pick<StackOptions, 'mode'>>, Omit<StackOptions, 'mode'> {
   config: AppConfig;
+  /** the backend's store, shared by the web pages */
+  store?: Store;
 }
 
 export interface RunningService {
@@ -41,13 +44,19 @@ export function portOf(hostOrUrl: string): number {
 // The stand-in's services, started in this order (the preview after them) and stopped in reverse. Each listens
 // where the app's configuration expects it.
 const SERVICES: ((context: StackContext) => Promise<RunningService>)[] = [
-  async ({ config, mode }) => {
+  async (context) => {
+    const { config, mode } = context;
     const backend = await startBackend({ port: portOf(config.apiHost), mode });
+    context.store = backend.store;
     return { name: 'backend', url: `http://${config.apiHost}`, notes: [demoSignIn(backend.settings)], close: backend.close };
   },
   async ({ config, update }) => {
     const service = await startUpdateService({ port: portOf(config.updateHost), settings: update });
     return { name: 'update service', url: `http://${config.updateHost}`, close: service.close };
+  },
+  async ({ config, mode, store }) => {
+    const h5 = await startH5({ store: store!, port: portOf(config.h5Host), logger: mode !== 'test' });
+    return { name: 'web pages', url: config.h5Host, notes: [reviewSignIn(config.h5Host, h5.settings)], close: h5.close };
   },
 ];
 

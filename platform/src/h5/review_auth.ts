@@ -1,6 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { parseCookieHeader } from '../backend/session';
+import type { H5Settings } from './settings';
 
 export const REVIEWER_COOKIE = 'velmora_reviewer';
 
@@ -27,3 +28,7 @@ export function reviewerSessions(password: string) {
 }
 
 export type ReviewerSessions = ReturnType<typeof reviewerSessions>;
+
+export function reviewSignIn(h5Host: string, settings: H5Settings): string {
+  return `Review page: ${h5Host}/review, password ${settings.reviewerPassword}`;
+}
