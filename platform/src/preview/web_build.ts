@@ -94,7 +94,8 @@ function withoutAppSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
 }
 
 function runExport(build: WebBuild, outDir: string): Promise<void> {
-  const args = [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir];
+  // app.config.ts imports TypeScript, which this Node cannot load by itself: preload tsx's require hook.
+  const args = ['--require', require.resolve('tsx/cjs'), EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir];
   const child = spawn(process.execPath, args, {
     cwd: build.projectDir,
     env: { ...withoutAppSettings(process.env), ...build.env, CI: '1' },
