@@ -1,0 +1,25 @@
+import { recordBase, type JsonObject } from './base/json_record';
+import { readRecord } from './base/record_reader';
+
+const payResultEntityFields = {
+  trade_status: 'String',
+} as const;
+
+/** The payment status of an order. */
+export class PayResultEntity extends recordBase('PayResultEntity', payResultEntityFields) {
+  static fromJson(json: JsonObject): PayResultEntity {
+    return $PayResultEntityFromJson(json);
+  }
+
+  isPaySuccess(): boolean {
+    return this.trade_status === 'SUCCESS';
+  }
+}
+
+export function $PayResultEntityFromJson(json: JsonObject): PayResultEntity {
+  return readRecord(PayResultEntity, json);
+}
+
+export function $PayResultEntityToJson(entity: PayResultEntity): JsonObject {
+  return entity.toJson();
+}

@@ -1,0 +1,54 @@
+import { recordBase, type JsonObject } from './base/json_record';
+import { readRecord } from './base/record_reader';
+
+const truckerRecordInfoEntityFields = {
+  id: 'double',
+  createdAt: 'String',
+  name: 'String',
+  phone: 'String',
+  plate: 'String',
+  goodsType: 'String',
+  status: 'int',
+  rejectReason: 'String',
+  businessType: 'int',
+  toCompany: 'TruckerRecordInfoToCompany',
+} as const;
+
+/** One pass application of the driver. */
+export class TruckerRecordInfoEntity extends recordBase('TruckerRecordInfoEntity', truckerRecordInfoEntityFields) {
+  static fromJson(json: JsonObject): TruckerRecordInfoEntity {
+    return $TruckerRecordInfoEntityFromJson(json);
+  }
+}
+
+const truckerRecordInfoToCompanyFields = {
+  id: 'double',
+  name: 'String',
+  phone: 'String',
+  idCard: 'String',
+  companyName: 'String',
+  address: 'String',
+} as const;
+
+/** The destination company of an application. */
+export class TruckerRecordInfoToCompany extends recordBase('TruckerRecordInfoToCompany', truckerRecordInfoToCompanyFields) {
+  static fromJson(json: JsonObject): TruckerRecordInfoToCompany {
+    return $TruckerRecordInfoToCompanyFromJson(json);
+  }
+}
+
+export function $TruckerRecordInfoEntityFromJson(json: JsonObject): TruckerRecordInfoEntity {
+  return readRecord(TruckerRecordInfoEntity, json);
+}
+
+export function $TruckerRecordInfoEntityToJson(entity: TruckerRecordInfoEntity): JsonObject {
+  return entity.toJson();
+}
+
+export function $TruckerRecordInfoToCompanyFromJson(json: JsonObject): TruckerRecordInfoToCompany {
+  return readRecord(TruckerRecordInfoToCompany, json);
+}
+
+export function $TruckerRecordInfoToCompanyToJson(entity: TruckerRecordInfoToCompany): JsonObject {
+  return entity.toJson();
+}

@@ -1,0 +1,36 @@
+import { recordBase, type JsonObject } from './base/json_record';
+import { readRecord } from './base/record_reader';
+
+const updateInfoEntityFields = {
+  adminPublisherId: 'int',
+  apk: 'String',
+  channel: 'String',
+  createdAt: 'String',
+  description: 'String',
+  forceUpgrade: 'bool',
+  hiddenVersion: 'bool',
+  iOS: 'bool',
+  id: 'int',
+  origin: 'int',
+  publisherId: 'dynamic',
+  publisherName: 'String',
+  role: 'String',
+  updatedAt: 'String',
+  versionCode: 'int',
+  versionName: 'String',
+} as const;
+
+/** The update service's answer; a non-empty `apk` is the address of a newer package. */
+export class UpdateInfoEntity extends recordBase('UpdateInfoEntity', updateInfoEntityFields) {
+  static fromJson(json: JsonObject): UpdateInfoEntity {
+    return $UpdateInfoEntityFromJson(json);
+  }
+}
+
+export function $UpdateInfoEntityFromJson(json: JsonObject): UpdateInfoEntity {
+  return readRecord(UpdateInfoEntity, json);
+}
+
+export function $UpdateInfoEntityToJson(entity: UpdateInfoEntity): JsonObject {
+  return entity.toJson();
+}

@@ -1,0 +1,51 @@
+import { recordBase, type JsonObject } from '../generated/json/base/json_record';
+import { readRecord } from '../generated/json/base/record_reader';
+
+const userEntityFields = {
+  id: 'int',
+  isDelete: 'bool',
+  createdAt: 'String',
+  updatedAt: 'String',
+  username: 'String',
+  password: 'String',
+  role: 'int',
+  name: 'dynamic',
+  userInfo: 'UserUserInfo',
+  permissionList: 'List<dynamic>',
+  isApprove: 'bool',
+} as const;
+
+/** The signed-in driver, as the sign-in answer carries it; `isApprove` true means verified. */
+export class UserEntity extends recordBase('UserEntity', userEntityFields) {
+  static fromJson(json: JsonObject): UserEntity {
+    return $UserEntityFromJson(json);
+  }
+
+  /** The JSON text without the password: what the session store caches. */
+  toString(): string {
+    return this.jsonText('password');
+  }
+}
+
+/** A record without fields: any object reads as an empty one. */
+export class UserUserInfo extends recordBase('UserUserInfo', {}) {
+  static fromJson(json: JsonObject): UserUserInfo {
+    return $UserUserInfoFromJson(json);
+  }
+}
+
+export function $UserEntityFromJson(json: JsonObject): UserEntity {
+  return readRecord(UserEntity, json);
+}
+
+export function $UserEntityToJson(entity: UserEntity): JsonObject {
+  return entity.toJson();
+}
+
+export function $UserUserInfoFromJson(json: JsonObject): UserUserInfo {
+  return readRecord(UserUserInfo, json);
+}
+
+export function $UserUserInfoToJson(entity: UserUserInfo): JsonObject {
+  return entity.toJson();
+}

@@ -1,0 +1,92 @@
+import { preferences } from '../platform/preferences';
+import type { Preferences } from '../platform/preferences.types';
+import { UserEntity } from './user_entity';
+import { isJsonObject } from '../generated/json/base/json_record';
+
+const USER_CACHE_KEY = 'user_cache_key';
+const SESSION_KEY = 'session_key';
+
+export type UserInfoCallback = () => void;
+
+// Writes are started, not awaited: the in-memory state is what counts, and a failed write only costs the
+// restore after the next start.
+function startWrite(write: Promise<void>, key: string): void {
+  write.catch((error: unknown) => console.warn(`preference write failed (${key}):`, error));
+}
+
+/**
+ * The signed-in user and the session cookie, kept in the preference store across starts, and the callbacks to
+ * tell when the user changes (only the restore at start-up and the sign-out announce a change).
+ */
+export class UserManager {
+  private static _instance: UserManager | undefined;
+
+  static get instance(): UserManager {
+    UserManager._instance ??= new UserManager();
+    return UserManager._instance;
+  }
+
+  user: UserEntity | null = null;
+  /** The "cookie" header of every backend request: one "sessionid=..." pair. */
+  cookie: string | null = null;
+  readonly userInfoCallbacks: UserInfoCallback[] = [];
+
+  /** The app uses `instance`; another store gives another process's view of the same state. */
+  constructor(private readonly store: Preferences = preferences) {}
+
+  /** Restores user and cookie, then notifies. A cached record that is not a JSON object leaves the app signed out. */
+  async init(): Promise<void> {
+    try {
+      const cached = await this.store.getItem(USER_CACHE_KEY);
+      if (cached !== null) {
+        const json: unknown = JSON.parse(cached);
+        if (!isJsonObject(json)) throw new TypeError('the cached user is not a JSON object');
+        this.user = UserEntity.fromJson(json);
+      }
+      this.cookie = await this.store.getItem(SESSION_KEY);
+    } catch (error) {
+      console.warn('restoring the signed-in user failed:', error instanceof Error ? error.message : error);
+      return;
+    }
+    this.notifyUserInfoChange();
+  }
+
+  async updateSession(cookie: string | null): Promise<void> {
+    this.cookie = cookie;
+    const write = cookie === null ? this.store.removeItem(SESSION_KEY) : this.store.setItem(SESSION_KEY, cookie);
+    startWrite(write, SESSION_KEY);
+  }
+
+  updateUser(user: UserEntity | null): void {
+    this.user = user;
+    void this.cacheUserInfo();
+  }
+
+  /** Caches the current user (without its password), or "null" when there is none. */
+  async cacheUserInfo(): Promise<void> {
+    const text = this.user ? this.user.toString() : 'null';
+    startWrite(this.store.setItem(USER_CACHE_KEY, text), USER_CACHE_KEY);
+  }
+
+  /** Sign-out: forgets user and cookie at once, clears the whole preference store, then notifies. */
+  async clearCacheUserInfo(): Promise<void> {
+    this.user = null;
+    this.cookie = null;
+    startWrite(this.store.clear(), 'all keys');
+    this.notifyUserInfoChange();
+  }
+
+  registerUserInfoUpdateCallback(callback: UserInfoCallback): void {
+    this.userInfoCallbacks.push(callback);
+  }
+
+  unregisterUserInfoUpdateCallback(callback: UserInfoCallback): void {
+    const index = this.userInfoCallbacks.indexOf(callback);
+    if (index >= 0) this.userInfoCallbacks.splice(index, 1);
+  }
+
+  /** Calls every callback once, in registration order; callbacks may register or unregister meanwhile. */
+  notifyUserInfoChange(): void {
+    for (const callback of [...this.userInfoCallbacks]) callback();
+  }
+}

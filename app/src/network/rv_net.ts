@@ -1,0 +1,69 @@
+import { config } from '../config';
+import type { TypeName, TypeOf } from '../generated/json';
+import { UserManager } from '../login/user_manager';
+import { send } from '../platform/http';
+import type { HttpResponse } from '../platform/http.types';
+import { Pair } from '../utils/rv_pair';
+import { decodeResponse } from './rv_decode';
+import { requestLogLine, responseLogLine } from './rv_log';
+import type { RvResponse } from './rv_response';
+import { serviceUrl, type QueryParams } from './rv_url';
+
+const USER_AGENT = 'qo-covid-trucker/1.0,Android';
+
+function debugLog(line: string): void {
+  if (__DEV__) console.debug(line);
+}
+
+function read<N extends TypeName>(type: N, response: HttpResponse): RvResponse<TypeOf<N>> {
+  return decodeResponse(type, response, (text) => debugLog(responseLogLine(text, response.status)));
+}
+
+/**
+ * The client of the platform's backend: JSON over HTTP with the session cookie. Both calls fail with "网络错误"
+ * for any HTTP status but 200 and pass transport and decoding errors through unchanged.
+ */
+export class RvNet {
+  /** The API host (host[:port], no scheme) of every request that names no other. */
+  static _host: string = config.apiHost;
+  /** Scheme and host of the platform's web pages, no trailing "/". */
+  static H5Host: string = config.h5Host;
+
+  static _getHeadersMap(): Record<string, string> {
+    return {
+      cookie: UserManager.instance.cookie ?? '',
+      'content-type': 'application/json',
+      'User-Agent': USER_AGENT,
+    };
+  }
+
+  /** The envelope's `result` as the type; the envelope itself is thrown when its `status` is not 0. */
+  static async get<N extends TypeName>(type: N, path: string, params: QueryParams = {}): Promise<TypeOf<N> | null> {
+    debugLog(requestLogLine(path, params));
+    const response = await send({
+      method: 'GET',
+      url: serviceUrl(RvNet._host, path, params),
+      headers: RvNet._getHeadersMap(),
+    });
+    const envelope = read(type, response);
+    if (envelope.status !== 0) throw envelope;
+    return envelope.result;
+  }
+
+  /** The envelope, whatever its `status`, with the raw response (whose headers carry "set-cookie"). */
+  static async post<N extends TypeName>(
+    type: N,
+    params: Readonly<Record<string, unknown>>,
+    path: string,
+    { host }: { host?: string } = {},
+  ): Promise<Pair<RvResponse<TypeOf<N>>, HttpResponse>> {
+    debugLog(requestLogLine(path, params));
+    const response = await send({
+      method: 'POST',
+      url: serviceUrl(host ?? RvNet._host, path),
+      headers: { ...RvNet._getHeadersMap(), 'content-type': 'application/json; charset=utf-8' },
+      body: JSON.stringify(params),
+    });
+    return new Pair(read(type, response), response);
+  }
+}
