@@ -1,4 +1,7 @@
 /** Unit and integration tests: the app under the Expo preset, the stand-in platform under Node. */
+
+// Expo's fetch needs its native module; this keeps the test environment's own (Node's) fetch for the app.
+process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 module.exports = {
   projects: [
     {
