@@ -5,8 +5,9 @@ export const MAX_REDRAWS_PER_SECOND = 30;
 const INTERVAL_MS = 40;
 
 /**
- * Passes progress on to `redraw` at most once per 40 ms however often it is reported, and only when it changed;
- * the complete state (1) always gets through, so the last redraw shows the end.
+ * Passes progress on to `redraw` at most once per 40 ms however often it is reported, and only when it changed.
+ * The complete state (1) and the switch to an unknown total (null) always get through: a download that stalls or
+ * ends right after them must not go on showing an older state.
  */
 export function throttleProgress(
   redraw: (progress: number | null) => void,
@@ -18,7 +19,7 @@ export function throttleProgress(
   return (progress) => {
     if (progress === shown) return;
     const at = now();
-    if (progress !== 1 && at - shownAt < INTERVAL_MS) return;
+    if (progress !== 1 && progress !== null && at - shownAt < INTERVAL_MS) return;
     shown = progress;
     shownAt = at;
     redraw(progress);
