@@ -1,0 +1,7 @@
+import type { NavigatorModule } from './navigator.types';
+import { createNavigatorRoot, navigator, usePreventBack, useScreen } from './navigator_stack';
+
+// The native stack already turns the Android back key into the back action.
+export const NavigatorRoot = createNavigatorRoot({}) satisfies NavigatorModule['NavigatorRoot'];
+
+export { navigator, usePreventBack, useScreen };

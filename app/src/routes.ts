@@ -1,0 +1,24 @@
+/** Every screen of the app with the parameters it is pushed with. */
+export type ScreenParams = {
+  Home: undefined;
+  Login: undefined;
+  TruckerAuth: undefined;
+  WebView: { url: string; cookie: string | null };
+  VehicleTracksPayment: { payParams: string | null };
+  VehicletracksPaymentSuccess: undefined;
+};
+
+/** The value each screen closes with (undefined: it closes without one). */
+export type ScreenResults = {
+  Home: undefined;
+  Login: undefined;
+  TruckerAuth: undefined;
+  WebView: undefined;
+  VehicleTracksPayment: boolean;
+  VehicletracksPaymentSuccess: undefined;
+};
+
+export type ScreenName = keyof ScreenParams;
+
+/** The props a screen component receives: its push parameters, nothing for screens pushed without. */
+export type ScreenProps<N extends ScreenName> = ScreenParams[N] extends undefined ? object : ScreenParams[N];
