@@ -1,0 +1,64 @@
+import { createElement } from 'react';
+import { config } from '../config';
+import type { UpdateInfoEntity } from '../generated/json/update_info_entity';
+import { RvNet } from '../network/rv_net';
+import { getVersionName } from '../platform/app_package';
+import { installPackage, requestInstallPermission } from '../platform/installer';
+import { navigator } from '../platform/navigator';
+import { showToast } from '../platform/toast';
+import { argb } from '../utils/colors';
+import { RvDialog } from '../utils/rv_dialog';
+import { AppDownloadDialog } from './app_download_dialog';
+
+function installDownloadedPackage(path: string): void {
+  installPackage(path).catch(() => showToast('无法打开安装程序'));
+}
+
+/** Asks the update service for a newer package once and walks the driver through prompt, download and install. */
+export class AppUpdateManager {
+  static _host = config.updateHost;
+
+  /** Settles once the check is done and any prompt is up; a failed check changes nothing and says nothing. */
+  async checkUpdate(): Promise<void> {
+    let info: UpdateInfoEntity | null | undefined;
+    try {
+      const vn = await getVersionName();
+      const answer = await RvNet.post('UpdateInfoEntity', { role: 'qo-covid-trucker', vn, channel: '' }, 'v1/get_update_info', {
+        host: AppUpdateManager._host,
+      });
+      info = answer.first.status === 0 ? answer.first.result : null;
+    } catch {
+      return;
+    }
+    if (info?.apk) this._showUpdateHintDialog(info);
+  }
+
+  _showUpdateHintDialog(info: UpdateInfoEntity): void {
+    const optional = info.forceUpgrade === false;
+    let granted = false;
+    const confirm = async () => {
+      granted = await requestInstallPermission().catch(() => false);
+      if (!granted) showToast('请允许安装应用后再更新');
+      return granted;
+    };
+    // The download dialog opens only once the prompt has gone.
+    void RvDialog.show('确定', info.description, {
+      title: '更新说明',
+      cancelStr: optional ? '取消' : null,
+      onConfirm: confirm,
+      cancelable: optional,
+      barrierDismissible: optional,
+    }).then(() => {
+      if (granted) this._showDownloadingDialog(info);
+    });
+  }
+
+  _showDownloadingDialog(info: UpdateInfoEntity): void {
+    const closable = info.forceUpgrade === false;
+    void navigator.showDialog(
+      (close) =>
+        createElement(AppDownloadDialog, { url: info.apk ?? '', onFinish: installDownloadedPackage, closable, close }),
+      { barrierColor: argb(0x8a000000), barrierDismissible: false, backDismissible: closable },
+    );
+  }
+}
