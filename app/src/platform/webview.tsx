@@ -1,0 +1,96 @@
+import CookieManager from '@react-native-cookies/cookies';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { WebView as NativeWebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
+
+import type { WebViewComponent, WebViewController, WebViewCookie, WebViewProps } from './webview.types';
+import {
+  channelDefinitionScript,
+  isSameOrigin,
+  newBridgeToken,
+  readChannelMessage,
+} from './webview_bridge';
+
+async function writeCookies(url: string, cookies: readonly WebViewCookie[]): Promise<void> {
+  for (const { name, value, domain, path } of cookies) await CookieManager.set(url, { name, value, domain, path });
+  await CookieManager.flush();
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+export const WebView = function WebView(props: WebViewProps) {
+  const { initialUrl, initialCookies, trustedOrigin, channels, onWebViewCreated, testID } = props;
+  const [cookiesWritten, setCookiesWritten] = useState(false);
+  const viewRef = useRef<NativeWebView>(null);
+  const currentUrl = useRef(initialUrl);
+  const latest = useRef({ channels, onWebViewCreated });
+  latest.current = { channels, onWebViewCreated };
+  const token = useMemo(newBridgeToken, []);
+  const channelNames = useMemo(() => channels.map((c) => c.name), [channels]);
+
+  // The cookie has to be in the platform store before the first request of the view.
+  useEffect(() => {
+    let mounted = true;
+    writeCookies(initialUrl, initialCookies)
+      .catch((e: unknown) => console.warn('web view cookie not written', e))
+      .finally(() => mounted && setCookiesWritten(true));
+    return () => {
+      mounted = false;
+    };
+    // The initial values only: a later change does not reload the view.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (!cookiesWritten) return;
+    const controller: WebViewController = {
+      async runJavaScript(code) {
+        if (!isSameOrigin(currentUrl.current, trustedOrigin)) {
+          console.warn('script not run in a page of another origin', currentUrl.current);
+          return;
+        }
+        viewRef.current?.injectJavaScript(`${code};\ntrue;`);
+      },
+      async clearCache() {
+        viewRef.current?.clearCache(true);
+        viewRef.current?.reload();
+      },
+    };
+    latest.current.onWebViewCreated(controller);
+  }, [cookiesWritten, trustedOrigin]);
+
+  if (!cookiesWritten) return <View style={{ flex: 1 }} testID={testID} />;
+
+  const onMessage = (event: WebViewMessageEvent) => {
+    // On Android the event's url is the posting frame's origin, elsewhere its full URL.
+    const { url, data } = event.nativeEvent;
+    const received = isSameOrigin(url, trustedOrigin) ? readChannelMessage(parseJson(data), channelNames, token) : null;
+    if (!received) {
+      console.warn('channel message ignored from', url);
+      return;
+    }
+    latest.current.channels.find((c) => c.name === received.channel)?.onMessageReceived(received.message);
+  };
+
+  const onNavigationStateChange = (state: WebViewNavigation) => {
+    currentUrl.current = state.url;
+  };
+
+  return (
+    <NativeWebView
+      ref={viewRef}
+      testID={testID}
+      source={{ uri: initialUrl }}
+      javaScriptEnabled
+      injectedJavaScriptBeforeContentLoaded={channelDefinitionScript(channelNames, token)}
+      onMessage={onMessage}
+      onNavigationStateChange={onNavigationStateChange}
+    />
+  );
+} satisfies WebViewComponent;

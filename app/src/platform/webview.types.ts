@@ -1,0 +1,43 @@
+import type { ReactElement } from 'react';
+
+/** A cookie handed to the web view before its first page loads. */
+export interface WebViewCookie {
+  name: string;
+  value: string;
+  /** A parent domain with a leading dot, or a host name. */
+  domain: string;
+  path: string;
+}
+
+/** A named script channel: the page posts text messages to `window[name].postMessage(text)`. */
+export interface ScriptChannel {
+  name: string;
+  onMessageReceived(message: string): void;
+}
+
+/** Runs scripts in, and manages, a web view once it has been created. */
+export interface WebViewController {
+  /**
+   * Runs `code` in the current main page when that page is on the trusted origin; otherwise the call is logged and
+   * dropped. On the browser build `code` must be a call of one page function with one JSON argument.
+   */
+  runJavaScript(code: string): Promise<void>;
+  /** Empties the view's HTTP cache and reloads the current page. */
+  clearCache(): Promise<void>;
+}
+
+export interface WebViewProps {
+  initialUrl: string;
+  initialCookies: readonly WebViewCookie[];
+  /**
+   * Scheme, host and port of the only pages that may post on the channels and receive scripts. Navigation itself is
+   * not restricted.
+   */
+  trustedOrigin: string;
+  channels: readonly ScriptChannel[];
+  /** Called once the view exists, with its controller. */
+  onWebViewCreated(controller: WebViewController): void;
+  testID?: string;
+}
+
+export type WebViewComponent = (props: WebViewProps) => ReactElement | null;

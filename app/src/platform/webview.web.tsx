@@ -1,0 +1,75 @@
+import { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import type { WebViewComponent, WebViewController, WebViewCookie, WebViewProps } from './webview.types';
+import { originOf, readChannelMessage, readScriptCall } from './webview_bridge';
+
+function writeCookies(cookies: readonly WebViewCookie[]): void {
+  for (const { name, value, domain, path } of cookies) {
+    document.cookie = `${name}=${encodeURIComponent(value)}; domain=${domain}; path=${path}; SameSite=Lax`;
+  }
+}
+
+export const WebView = function WebView(props: WebViewProps) {
+  const { initialUrl, initialCookies, trustedOrigin, channels, onWebViewCreated, testID } = props;
+  const [cookiesWritten, setCookiesWritten] = useState(false);
+  const frameRef = useRef<HTMLIFrameElement>(null);
+  const latest = useRef({ channels, onWebViewCreated });
+  latest.current = { channels, onWebViewCreated };
+  const origin = originOf(trustedOrigin);
+
+  // The frame is created only after the cookie is in place, so its first request carries it.
+  useEffect(() => {
+    writeCookies(initialCookies);
+    setCookiesWritten(true);
+    // The initial values only: a later change does not reload the frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    if (!cookiesWritten) return;
+    const onMessage = (event: MessageEvent) => {
+      const frame = frameRef.current?.contentWindow;
+      if (!frame || event.source !== frame) return;
+      const names = latest.current.channels.map((c) => c.name);
+      const received = event.origin === origin ? readChannelMessage(event.data, names, null) : null;
+      if (!received) {
+        console.warn('channel message ignored from', event.origin);
+        return;
+      }
+      latest.current.channels.find((c) => c.name === received.channel)?.onMessageReceived(received.message);
+    };
+    window.addEventListener('message', onMessage);
+
+    const controller: WebViewController = {
+      async runJavaScript(code) {
+        const call = readScriptCall(code);
+        const frame = frameRef.current?.contentWindow;
+        if (!call || !frame || !origin) {
+          console.warn('script call not sent to the page');
+          return;
+        }
+        // The target origin keeps the call from reaching a frame that has navigated elsewhere.
+        frame.postMessage({ call: call.name, argument: call.argument }, origin);
+      },
+      // A page cannot empty another frame's cache; the frame has only just loaded its first page anyway.
+      async clearCache() {},
+    };
+    latest.current.onWebViewCreated(controller);
+    return () => window.removeEventListener('message', onMessage);
+  }, [cookiesWritten, origin]);
+
+  return (
+    <View style={{ flex: 1 }} testID={testID}>
+      {cookiesWritten && (
+        <iframe
+          ref={frameRef}
+          src={initialUrl}
+          title="web page"
+          sandbox="allow-scripts allow-same-origin allow-forms"
+          style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
+        />
+      )}
+    </View>
+  );
+} satisfies WebViewComponent;
