@@ -1,0 +1,243 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
+import { loopbackLookup } from '../../platform/src/net/loopback';
+import { startStorage, type StorageHandle } from '../../platform/src/storage';
+import { fakePages, topPage } from '../test/fake_webview';
+import { readConfig, type AppConfig } from './config_values';
+import type { PickedImage } from './platform/image_picker.types';
+import { preferences } from './platform/preferences';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- the app is loaded once the bucket stand-in runs */
+let mockConfig: AppConfig = readConfig({});
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: { velmora: mockConfig } };
+    },
+  },
+}));
+jest.mock('./platform/webview', () => require('../test/fake_webview'));
+jest.mock('./platform/upload', () => require('../test/node_upload'));
+// The gallery: each test says what the driver picks.
+const mockPicks: (PickedImage | null)[] = [];
+jest.mock('./platform/image_picker', () => ({ pickImage: async () => mockPicks.shift() ?? null }));
+
+type App = {
+  main: typeof import('./main');
+  navigator: typeof import('./platform/navigator').navigator;
+  navigationRef: typeof import('./platform/navigator_stack').navigationRef;
+  screens: typeof import('./screens').screens;
+  UserManager: typeof import('./login/user_manager').UserManager;
+  UserEntity: typeof import('./login/user_entity').UserEntity;
+  useScreen: typeof import('./platform/navigator').useScreen;
+};
+
+let app: App;
+let storage: StorageHandle;
+let dir: string;
+let picture: PickedImage;
+
+// The app is loaded once the bucket stand-in runs, so that its configuration names it.
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'webview-page-'));
+  storage = await startStorage({ port: 0, dir: path.join(dir, 'bucket') });
+  mockConfig = readConfig({ VELMORA_BUCKET_URL: storage.url });
+  fs.writeFileSync(path.join(dir, 'IMG_0002.jpg'), Buffer.alloc(2048, 7));
+  picture = { uri: `file://${path.join(dir, 'IMG_0002.jpg')}`, name: 'IMG_0002.jpg' };
+  app = {
+    main: require('./main'),
+    navigator: require('./platform/navigator').navigator,
+    useScreen: require('./platform/navigator').useScreen,
+    navigationRef: require('./platform/navigator_stack').navigationRef,
+    screens: require('./screens').screens,
+    UserManager: require('./login/user_manager').UserManager,
+    UserEntity: require('./login/user_entity').UserEntity,
+  };
+});
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+afterAll(async () => {
+  await storage.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  mockPicks.length = 0;
+  await preferences.clear();
+  app.UserManager.instance.user = null;
+});
+afterEach(() => jest.restoreAllMocks());
+
+const H5 = 'http://h5.velmora.localhost:8793';
+
+function statusOf(url: string): Promise<number | undefined> {
+  return new Promise((resolve, reject) => {
+    http.get(url, { lookup: loopbackLookup }, (response) => resolve(response.resume().statusCode)).on('error', reject);
+  });
+}
+
+/** The payment screen as far as the web page host sees it: it closes with true once paid, or without a value. */
+function PaymentStandIn({ payParams }: { payParams: string | null }) {
+  const { pop } = app.useScreen<'VehicleTracksPayment'>();
+  return (
+    <View>
+      <Text>paying {payParams}</Text>
+      <Pressable onPress={() => pop(true)}>
+        <Text>paid</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+async function openPage(cookie: string | null = 'sessionid=abc', url = `${H5}/detail?id=57.0&role=1`) {
+  const screens = { ...app.screens, Home: () => null, VehicleTracksPayment: PaymentStandIn };
+  render(<app.main.MyApp screens={screens} />);
+  await act(async () => {});
+  let closed!: Promise<undefined>;
+  await act(async () => {
+    closed = app.navigator.push('WebView', { url, cookie });
+  });
+  let isClosed = false;
+  void closed.then(() => (isClosed = true));
+  return { page: topPage(), closed: () => isClosed };
+}
+
+const post = (channel: string, message: string) => act(async () => void (await topPage().post(channel, message)));
+
+describe('WebViewPage', () => {
+  it.each([
+    ['sessionid=abc', 'abc'],
+    [null, ''],
+    ['sessionid=sessionid=abc', 'abc'],
+    ['abc', 'abc'],
+  ])('opens with the one cookie "sessionid" from %p', async (cookie, value) => {
+    const { page } = await openPage(cookie);
+    expect(page.props.initialUrl).toBe(`${H5}/detail?id=57.0&role=1`);
+    expect(page.props.initialCookies).toEqual([{ name: 'sessionid', value, domain: '.velmora.localhost', path: '/' }]);
+    expect(page.props.trustedOrigin).toBe(H5);
+    expect(page.props.channels.map((c) => c.name)).toEqual([
+      'closeFlutterPage_flutter',
+      'selectPhoto_flutter',
+      'test_flutter',
+      'pay4Tracks_flutter',
+      'jump_web_flutter',
+    ]);
+    expect(page.cacheClears).toBe(1);
+  });
+
+  it.each([
+    ['/vehicle_tracks?id=57.0', `${H5}/vehicle_tracks?id=57.0`],
+    ['?tab=2', `${H5}?tab=2`],
+    ['', H5],
+    ['@other.host/x', null],
+    ['.other.host/x', null],
+    [':8794/x', null],
+    ['\\@other.host/x', null],
+    ['vehicle_tracks', null],
+  ])('a jump to %p opens %p', async (message, opened) => {
+    await openPage('sessionid=abc');
+    await post('jump_web_flutter', message);
+    if (opened === null) {
+      expect(fakePages).toHaveLength(1);
+      expect(console.warn).toHaveBeenCalledWith('jump to another origin ignored:', H5 + message);
+    } else {
+      expect(fakePages).toHaveLength(2);
+      expect(topPage().props.initialUrl).toBe(opened);
+      expect(topPage().props.initialCookies[0].value).toBe('abc');
+    }
+  });
+
+  it('keeps the cookie it was opened with for the pages it opens', async () => {
+    await openPage('sessionid=first');
+    await act(async () => app.UserManager.instance.updateSession('sessionid=second'));
+    await post('jump_web_flutter', '/conset?id=57.0&role=1');
+    expect(topPage().props.initialCookies[0].value).toBe('first');
+  });
+
+  it('hands the payment its parameters and gives the page its object back once paid', async () => {
+    const { page } = await openPage();
+    const paying = topPage().post('pay4Tracks_flutter', '{"applyId":57, "plate":"沪A12345"}');
+    await screen.findByText('paying {"applyId":57, "plate":"沪A12345"}');
+    fireEvent.press(screen.getByText('paid'));
+    await act(async () => void (await paying));
+    expect(page.scripts).toEqual(['paySuccess_js({"applyId":57, "plate":"沪A12345"})']);
+  });
+
+  it.each([
+    ['closed without paying', '{"applyId":57}', false],
+    ['paid for a message that is not a JSON object', 'alert(1)', true],
+  ])('tells the page nothing when the payment screen is %s', async (_what, message, pay) => {
+    const { page } = await openPage();
+    const paying = topPage().post('pay4Tracks_flutter', message);
+    await screen.findByText(`paying ${message}`);
+    if (pay) fireEvent.press(screen.getByText('paid'));
+    else await act(async () => app.navigationRef.goBack());
+    await act(async () => void (await paying));
+    expect(page.scripts).toEqual([]);
+  });
+
+  it('uploads the picked photo and replies with its key and address in compact JSON', async () => {
+    const { page } = await openPage();
+    mockPicks.push(picture);
+    await post('selectPhoto_flutter', 'id"Card');
+    expect(page.scripts).toHaveLength(1);
+    const [, reply] = /^selectPhotoResult_js\((.*)\)$/.exec(page.scripts[0])!;
+    const { result } = JSON.parse(reply);
+    expect(reply).toBe(`{"photoKey":"id\\"Card","result":"${result}"}`);
+    expect(result).toMatch(new RegExp(`^${storage.url}/flutter/\\d+\\.png$`));
+    expect(await statusOf(result)).toBe(200);
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+  });
+
+  it('does nothing when the driver picks no photo', async () => {
+    const { page } = await openPage();
+    await post('selectPhoto_flutter', 'idCardFront');
+    expect(page.scripts).toEqual([]);
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  it('tells the driver, not the page, when the upload fails', async () => {
+    const { page } = await openPage();
+    mockPicks.push({ uri: `file://${path.join(dir, 'missing.jpg')}`, name: 'missing.jpg' });
+    await post('selectPhoto_flutter', 'idCardFront');
+    expect(page.scripts).toEqual([]);
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(await screen.findByTestId('toast', { includeHiddenElements: true })).toHaveTextContent('图片上传失败，请重试');
+  });
+
+  it.each([
+    ['certification-success', true, true, true],
+    ['certification-success ', true, false, false],
+    ['done', true, false, false],
+    ['certification-success', false, false, true],
+  ])('the close message %p (signed in: %p) closes the page; verified: %p, cached: %p', async (message, signedIn, verified, cached) => {
+    if (signedIn) app.UserManager.instance.user = app.UserEntity.fromJson({ username: '13800000000', isApprove: false });
+    const { closed } = await openPage();
+    await post('closeFlutterPage_flutter', message);
+    expect(closed()).toBe(true);
+    expect(app.UserManager.instance.user?.isApprove ?? false).toBe(verified);
+    const text = await preferences.getItem('user_cache_key');
+    if (!cached) expect(text).toBeNull();
+    else expect(JSON.parse(text!)).toEqual(signedIn ? expect.objectContaining({ isApprove: true }) : null);
+  });
+
+  it('shows the test message as a toast', async () => {
+    await openPage();
+    await post('test_flutter', '你好');
+    expect(await screen.findByTestId('toast', { includeHiddenElements: true })).toHaveTextContent('你好');
+  });
+
+  it('closes on the back action', async () => {
+    const { closed } = await openPage();
+    await act(async () => app.navigationRef.goBack());
+    expect(closed()).toBe(true);
+    expect(fakePages).toHaveLength(0);
+  });
+});
