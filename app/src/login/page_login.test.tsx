@@ -1,0 +1,130 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { startBackend, type BackendHandle } from '../../../platform/src/backend';
+import { renderScreen, shownToasts } from '../../test/render';
+import { RvNet } from '../network/rv_net';
+import { UserEntity } from './user_entity';
+import { UserManager } from './user_manager';
+
+const DEMO_PHONE = '13800000000';
+const DEMO_PASSWORD = 'velmora123';
+
+let backend: BackendHandle;
+let backendHost: string;
+
+// Every console line of the run, to show that the password never reaches one.
+const logged: string[] = [];
+const consoleMethods = ['log', 'debug', 'info', 'warn', 'error'] as const;
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0, mode: 'test', settings: { demoPhone: DEMO_PHONE, demoPassword: DEMO_PASSWORD } });
+  backendHost = `127.0.0.1:${backend.port}`;
+});
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  RvNet._host = backendHost;
+  UserManager.instance.user = null;
+  UserManager.instance.cookie = null;
+  await AsyncStorage.clear();
+  for (const method of consoleMethods) {
+    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
+      logged.push(args.map(String).join(' '));
+    });
+  }
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function signIn(phone: string, password: string) {
+  const { closed } = await renderScreen('Login');
+  fireEvent.changeText(screen.getByTestId('login-phone'), phone);
+  fireEvent.changeText(screen.getByTestId('login-password'), password);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('login-button'));
+  });
+  return { closed };
+}
+
+const screenIsOpen = () => screen.queryByTestId('login-button') !== null;
+
+describe('sign-in', () => {
+  it('stores the session cookie and the user, closes the screen, and says "登录成功"', async () => {
+    const { closed } = await signIn('13900000001', 'secret-pw-1');
+    await expect(closed).resolves.toBeUndefined();
+    expect(shownToasts()).toEqual(['登录成功']);
+
+    const { cookie, user } = UserManager.instance;
+    expect(cookie).toMatch(/^sessionid=[^;\s]+$/);
+    expect(user?.username).toBe('13900000001');
+    await waitFor(async () => expect(await AsyncStorage.getItem('session_key')).toBe(cookie));
+    const cached = await AsyncStorage.getItem('user_cache_key');
+    expect(JSON.parse(cached ?? 'null')).toMatchObject({ username: '13900000001' });
+    expect(cached).not.toContain('secret-pw-1');
+    expect(logged.join('\n')).not.toContain('secret-pw-1');
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+  });
+
+  it('keeps the screen, the texts and the signed-out state when the backend refuses, with two toasts', async () => {
+    const { closed } = await signIn(DEMO_PHONE, 'wrong-password');
+    await waitFor(() => expect(shownToasts()).toEqual(['密码错误', '登录失败']));
+    expect(screenIsOpen()).toBe(true);
+    expect(screen.getByTestId('login-phone').props.value).toBe(DEMO_PHONE);
+    expect(screen.getByTestId('login-password').props.value).toBe('wrong-password');
+    expect([UserManager.instance.user, UserManager.instance.cookie]).toEqual([null, null]);
+    expect(await AsyncStorage.getItem('session_key')).toBeNull();
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(logged.join('\n')).not.toContain('wrong-password');
+    let settled = false;
+    void closed.then(() => (settled = true));
+    await act(async () => undefined);
+    expect(settled).toBe(false);
+  });
+
+  it('hides the indicator and says "网络错误" then "登录失败" when the request itself fails', async () => {
+    RvNet._host = '127.0.0.1:9';
+    await signIn(DEMO_PHONE, DEMO_PASSWORD);
+    await waitFor(() => expect(shownToasts()).toEqual(['网络错误', '登录失败']));
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(screenIsOpen()).toBe(true);
+    expect(UserManager.instance.user).toBeNull();
+  });
+
+  it.each([
+    ['phone only', DEMO_PHONE, ''],
+    ['password only', '', DEMO_PASSWORD],
+  ])('does nothing with the %s', async (_case, phone, password) => {
+    await signIn(phone, password);
+    expect(shownToasts()).toEqual([]);
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(UserManager.instance.user).toBeNull();
+  });
+
+  it('finds the session cookie behind another cookie whose Expires date holds a comma', async () => {
+    const sent: Record<string, unknown>[] = [];
+    const server = http.createServer((req, res) => {
+      let body = '';
+      req.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      req.on('end', () => {
+        sent.push(JSON.parse(body));
+        res.writeHead(200, {
+          'content-type': 'application/json',
+          'set-cookie': ['lang=zh; Path=/; Expires=Wed, 21 Oct 2026 07:28:00 GMT', 'sessionid=s2; HttpOnly; Path=/'],
+        });
+        res.end(JSON.stringify({ status: 0, warnType: 0, result: { id: 7, username: ' 138 abc', role: 1 } }));
+      });
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    RvNet._host = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+    try {
+      const { closed } = await signIn(' 138 abc', 'pw');
+      await expect(closed).resolves.toBeUndefined();
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
+    expect(sent).toEqual([{ username: ' 138 abc', password: 'pw', role: 1 }]);
+    expect(UserManager.instance.cookie).toBe('sessionid=s2');
+    expect(UserManager.instance.user).toBeInstanceOf(UserEntity);
+  });
+});

@@ -1,0 +1,101 @@
+import { useState } from 'react';
+import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import type { UserEntity } from './user_entity';
+import { UserManager } from './user_manager';
+import { sessionCookies } from './session_cookie';
+import { LoginTextField } from './login_text_field';
+import { RvNet } from '../network/rv_net';
+import { useScreen } from '../platform/navigator';
+import { showToast } from '../platform/toast';
+import { argb } from '../utils/colors';
+import { images } from '../utils/images';
+import { RVText } from '../utils/rv_text';
+import { RvUtils } from '../utils/rv_utils';
+import { Toolbar } from '../utils/toolbar';
+import { WaitingDialogHelper } from '../utils/waiting_dialog_helper';
+
+const PRODUCT_STYLE = RVText.derive(RVText.title_black, { larger: 4, steps: 2 });
+const BUTTON_STYLE = RVText.derive(RVText.title_white, { steps: -2 });
+const PASSWORD_STYLE = { fontSize: 16, color: argb(0xff333333), fontWeight: '400', lineHeight: 16, letterSpacing: 3 } as const;
+
+/** Sends the sign-in; on success stores the session cookie and the user. Tells the driver why when it fails. */
+export async function _login(phone: string, password: string): Promise<boolean> {
+  const waiting = new WaitingDialogHelper();
+  waiting.showLoadingDialog();
+  let answer;
+  try {
+    answer = await RvNet.post('UserEntity', { username: phone, password, role: 1 }, '/epidemic/userRegisterLogin');
+  } catch {
+    answer = null;
+  }
+  waiting.hideWaitingDialog();
+
+  if (!answer) {
+    showToast('网络错误');
+    return false;
+  }
+  const envelope = answer.first;
+  if (envelope.status !== 0) {
+    showToast(envelope.description || envelope.detail || '网络错误');
+    return false;
+  }
+  const user: UserEntity | null = envelope.result;
+  // A success without the user record is an answer the app cannot use.
+  if (!user) {
+    showToast('网络错误');
+    return false;
+  }
+  for (const cookie of sessionCookies(answer.second.headers['set-cookie'])) void UserManager.instance.updateSession(cookie);
+  UserManager.instance.updateUser(user);
+  return true;
+}
+
+/** The sign-in screen: phone number and password; closes itself once the driver is signed in. */
+export function LoginPage() {
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const { pop } = useScreen<'Login'>();
+  const ready = phone !== '' && password !== '';
+
+  const onLogin = async () => {
+    if (!ready) return;
+    RvUtils.hideKeyboard();
+    if (await _login(phone, password)) {
+      pop();
+      showToast('登录成功');
+    } else {
+      showToast('登录失败');
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <Toolbar titleStr="登录" />
+      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+        <Image source={images.icon_login_mark} style={styles.logo} />
+        <View style={styles.product}>
+          <RVText data="Velmora" style={PRODUCT_STYLE} />
+        </View>
+        <LoginTextField testID="login-phone" placeholder="请输入手机号" keyboardType="phone-pad" maxLength={11} onChanged={setPhone} />
+        <LoginTextField testID="login-password" placeholder="请输入密码" obscured textStyle={PASSWORD_STYLE} onChanged={setPassword} />
+        <Pressable
+          testID="login-button"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !ready }}
+          onPress={onLogin}
+          style={[styles.button, { backgroundColor: argb(ready ? 0xff2c67ff : 0x802c67ff) }]}
+        >
+          <RVText data="登录" style={BUTTON_STYLE} />
+        </Pressable>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, paddingHorizontal: 30, cursor: 'auto' },
+  logo: { width: 48, height: 48, marginTop: 40, alignSelf: 'center' },
+  product: { alignItems: 'center', marginTop: 12, marginBottom: 32 },
+  button: { height: 48, borderRadius: 24, marginTop: 40, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,69 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { send as sendNative } from '../../app/src/platform/http';
+import type { HttpRequest } from '../../app/src/platform/http.types';
+import { send as sendThroughRelay } from '../../app/src/platform/http.web';
+import { startBackend, type BackendHandle } from '../src/backend';
+import { relayOrigins } from '../src/preview/relay';
+import { startPreview, type RunningPreview } from '../src/preview/server';
+
+// The app's two HTTP facilities against the stand-in backend: directly, as on the phone, and through the
+// preview's device relay, as in the browser. Both must hand the app the same answer.
+
+let backend: BackendHandle;
+let preview: RunningPreview;
+let emptyDist: string;
+const globals = globalThis as { location?: { origin: string } };
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0, mode: 'test' });
+  emptyDist = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-dist-'));
+  preview = await startPreview({ distDir: emptyDist, relayOrigins: relayOrigins([`127.0.0.1:${backend.port}`]) });
+  globals.location = { origin: `http://127.0.0.1:${preview.port}` };
+});
+afterAll(async () => {
+  delete globals.location;
+  await preview.close();
+  await backend.close();
+  fs.rmSync(emptyDist, { recursive: true, force: true });
+});
+
+function signIn(password: string): HttpRequest {
+  return {
+    method: 'POST',
+    url: `http://127.0.0.1:${backend.port}/epidemic/userRegisterLogin`,
+    headers: { cookie: '', 'content-type': 'application/json; charset=utf-8', 'User-Agent': 'qo-covid-trucker/1.0,Android' },
+    body: JSON.stringify({ username: backend.settings.demoPhone, password, role: 1 }),
+  };
+}
+
+describe.each([
+  ['fetch', sendNative],
+  ['the device relay', sendThroughRelay],
+])('HTTP through %s', (_, send) => {
+  it('gives status, lower-case headers with "set-cookie", and the body bytes', async () => {
+    const response = await send(signIn(backend.settings.demoPassword));
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^application\/json/);
+    expect(response.headers['set-cookie']).toMatch(/^sessionid=[^;,]+;/);
+    expect(response.body).toBeInstanceOf(Uint8Array);
+    expect(JSON.parse(new TextDecoder().decode(response.body)).status).toBe(0);
+  });
+
+  it('sends the session cookie it is given', async () => {
+    const cookie = (await send(signIn(backend.settings.demoPassword))).headers['set-cookie'].split(';')[0];
+    const list = await send({
+      method: 'GET',
+      url: `http://127.0.0.1:${backend.port}/epidemic/truckerApplyList`,
+      headers: { cookie, 'content-type': 'application/json' },
+    });
+    expect(JSON.parse(new TextDecoder().decode(list.body)).status).toBe(0);
+  });
+});
+
+it('reports a request the relay refuses as a transport failure', async () => {
+  const error = await sendThroughRelay({ ...signIn('x'), url: 'http://127.0.0.1:9/elsewhere' }).catch((e: unknown) => e);
+  expect(error).toBeInstanceOf(TypeError);
+  expect((error as Error).message).toContain('403');
+});
