@@ -1,4 +1,6 @@
 import { WebViewPage } from './page_webview';
+import { LoginPage } from './login/page_login';
+import { HomePage } from './page_home';
 import { placeholderScreen } from './placeholder_screen';
 import type { ScreenComponents } from './platform/navigator.types';
 import { VehicleTracksPayment } from './vehiclesTracksPayment/page_servicefee_payment';
@@ -6,8 +8,8 @@ import { VehicletracksPaymentSuccess } from './vehiclesTracksPayment/page_servic
 
 /** The component of every screen; the navigator gives each its push parameters as props. */
 export const screens: ScreenComponents = {
-  Home: placeholderScreen('Velmora司机端'),
-  Login: placeholderScreen('登录'),
+  Home: HomePage,
+  Login: LoginPage,
   TruckerAuth: placeholderScreen('司机认证'),
   WebView: WebViewPage,
   VehicleTracksPayment,

@@ -1,10 +1,10 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startBackend, type BackendHandle } from '../../../platform/src/backend';
 import { renderScreen, shownToasts } from '../../test/render';
 import { RvNet } from '../network/rv_net';
+import { preferences } from '../platform/preferences';
 import { UserEntity } from './user_entity';
 import { UserManager } from './user_manager';
 
@@ -28,7 +28,7 @@ beforeEach(async () => {
   RvNet._host = backendHost;
   UserManager.instance.user = null;
   UserManager.instance.cookie = null;
-  await AsyncStorage.clear();
+  await preferences.clear();
   for (const method of consoleMethods) {
     jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
       logged.push(args.map(String).join(' '));
@@ -58,8 +58,8 @@ describe('sign-in', () => {
     const { cookie, user } = UserManager.instance;
     expect(cookie).toMatch(/^sessionid=[^;\s]+$/);
     expect(user?.username).toBe('13900000001');
-    await waitFor(async () => expect(await AsyncStorage.getItem('session_key')).toBe(cookie));
-    const cached = await AsyncStorage.getItem('user_cache_key');
+    await waitFor(async () => expect(await preferences.getItem('session_key')).toBe(cookie));
+    const cached = await preferences.getItem('user_cache_key');
     expect(JSON.parse(cached ?? 'null')).toMatchObject({ username: '13900000001' });
     expect(cached).not.toContain('secret-pw-1');
     expect(logged.join('\n')).not.toContain('secret-pw-1');
@@ -73,7 +73,7 @@ describe('sign-in', () => {
     expect(screen.getByTestId('login-phone').props.value).toBe(DEMO_PHONE);
     expect(screen.getByTestId('login-password').props.value).toBe('wrong-password');
     expect([UserManager.instance.user, UserManager.instance.cookie]).toEqual([null, null]);
-    expect(await AsyncStorage.getItem('session_key')).toBeNull();
+    expect(await preferences.getItem('session_key')).toBeNull();
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
     expect(logged.join('\n')).not.toContain('wrong-password');
     let settled = false;

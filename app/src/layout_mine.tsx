@@ -1,0 +1,109 @@
+import { useReducer, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { UserManager } from './login/user_manager';
+import { navigator } from './platform/navigator';
+import { argb } from './utils/colors';
+import { CommonUi } from './utils/common_eidt_ui';
+import { images } from './utils/images';
+import { RvDialog } from './utils/rv_dialog';
+import { RVText } from './utils/rv_text';
+
+const BLUE = argb(0xff2c67ff);
+const NAME_STYLE = RVText.derive(RVText.normal, { larger: 4, steps: 2, color: argb(0xffffffff) });
+const AUTH_STYLE = RVText.derive(RVText.normal, { steps: 2, color: argb(0xff999999) });
+const GO_AUTH_STYLE = RVText.derive(RVText.normal, { larger: -2, color: argb(0xfff22930) });
+
+/** The "我的" tab: who is signed in, whether he is verified, and the account rows. */
+export function MineLayout() {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const user = UserManager.instance.user;
+  const verified = user?.isApprove === true;
+
+  const onHeader = async () => {
+    if (UserManager.instance.user) return;
+    await navigator.push('Login');
+    rebuild();
+  };
+
+  const onVerification = async () => {
+    if (!UserManager.instance.user) await navigator.push('Login');
+    else if (UserManager.instance.user.isApprove !== true) await navigator.push('TruckerAuth');
+    rebuild();
+  };
+
+  const onSignOut = () => {
+    void RvDialog.show('确定', '确定要退出登录么?', {
+      cancelStr: '取消',
+      onConfirm: () => {
+        void UserManager.instance.clearCacheUserInfo();
+      },
+    });
+  };
+
+  return (
+    <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
+      {_buildUserLayout(user ? (user.username ?? '') : '点击登录', onHeader)}
+      <View>
+        <View style={styles.band} />
+        {CommonUi.buildCardLayout(
+          <Pressable style={styles.row} onPress={onVerification} testID="verification-row">
+            <Image source={verified ? images.icon_yes_auth : images.icon_no_auth} style={styles.authIcon} />
+            <RVText data={verified ? '已认证' : '未认证'} style={AUTH_STYLE} />
+            <View style={styles.fill} />
+            {!verified && (
+              <>
+                <RVText data="马上去认证" style={GO_AUTH_STYLE} />
+                <Image source={images.icon_arrow_right} style={styles.arrow} testID="verification-arrow" />
+              </>
+            )}
+          </Pressable>,
+          styles.card,
+        )}
+      </View>
+      {CommonUi.buildCardLayout(
+        <>
+          {_buildMineItem(images.icon_feedback, '修改密码')}
+          {user && _buildMineItem(images.icon_setting, '退出登录', { onClick: onSignOut })}
+        </>,
+        styles.listCard,
+      )}
+    </ScrollView>
+  );
+}
+
+function _buildUserLayout(name: string, onTap: () => void): ReactNode {
+  return (
+    <View style={styles.header}>
+      <Pressable style={styles.user} onPress={onTap} testID="user-header">
+        <Image source={images.icon_user_defalut} style={styles.avatar} />
+        <RVText data={name} style={NAME_STYLE} testID="user-name" />
+      </Pressable>
+    </View>
+  );
+}
+
+function _buildMineItem(icon: ImageSourcePropType, label: string, { onClick }: { onClick?: () => void } = {}): ReactNode {
+  return (
+    <Pressable key={label} style={styles.row} onPress={onClick} accessibilityRole="button">
+      <Image source={icon} style={styles.itemIcon} />
+      <RVText data={label} style={RVText.normal} />
+      <View style={styles.fill} />
+      <Image source={images.icon_arrow_right} style={styles.arrow} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  column: { paddingBottom: 16 },
+  header: { backgroundColor: BLUE, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16 },
+  user: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+  avatar: { width: 64, height: 64, marginRight: 16 },
+  band: { position: 'absolute', left: 0, right: 0, top: 0, height: 28, backgroundColor: BLUE },
+  row: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16 },
+  authIcon: { width: 20, height: 20, marginRight: 8 },
+  itemIcon: { width: 20, height: 20, marginRight: 12 },
+  arrow: { width: 16, height: 16, marginLeft: 4 },
+  card: { borderRadius: 8 },
+  listCard: { marginTop: 12, borderRadius: 8 },
+});

@@ -1,0 +1,41 @@
+import { useEffect } from 'react';
+import { registerRootComponent } from 'expo';
+import { Platform, StatusBar } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { UserManager } from './login/user_manager';
+import { NavigatorRoot } from './platform/navigator';
+import type { ScreenComponents } from './platform/navigator.types';
+import { ToastHost } from './platform/toast';
+import { screens as appScreens } from './screens';
+
+/** A start-up hook kept for the network set-up; no proxy is configured. */
+export async function _registerProxy(): Promise<void> {}
+
+let rootShown: () => void = () => undefined;
+const shown = new Promise<void>((resolve) => {
+  rootShown = resolve;
+});
+
+/** The root element: safe area, then the toast host around the navigator with the home screen at the bottom. */
+export function MyApp({ screens = appScreens }: { screens?: ScreenComponents }) {
+  useEffect(() => rootShown(), []);
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <ToastHost>
+        <NavigatorRoot screens={screens} initialRouteName="Home" />
+      </ToastHost>
+    </SafeAreaProvider>
+  );
+}
+
+export function main(): void {
+  void _registerProxy();
+  registerRootComponent(MyApp);
+  // The root is drawn later, by the host: the restore waits for it, so that the home screen, which listens for
+  // the restore's announcement, is in place when it comes.
+  void shown.then(() => UserManager.instance.init());
+  if (Platform.OS === 'android') {
+    StatusBar.setTranslucent(true);
+    StatusBar.setBackgroundColor('transparent');
+  }
+}

@@ -1,0 +1,74 @@
+import { useEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useBaseState } from './commonLib/base_state';
+import { MineLayout } from './layout_mine';
+import { UserManager } from './login/user_manager';
+import { showToast } from './platform/toast';
+import { AppUpdateManager } from './update/app_update_manager';
+import { argb } from './utils/colors';
+import { images } from './utils/images';
+import { RVText } from './utils/rv_text';
+import { Toolbar } from './utils/toolbar';
+
+const RECORDS = 0;
+const MINE = 1;
+
+const TAB_LABEL_STYLE = RVText.derive(RVText.normal, { larger: -5 });
+
+/** The home screen: the selected tab's content over the tab bar "记录" / "我的"; it starts on "我的". */
+export function HomePage() {
+  const [currentIndex, setCurrentIndex] = useState(MINE);
+  const rebuild = useBaseState(() => {
+    if (UserManager.instance.user) setCurrentIndex(RECORDS);
+  });
+  const { bottom } = useSafeAreaInsets();
+
+  useEffect(() => {
+    void new AppUpdateManager().checkUpdate();
+  }, []);
+
+  const tap = (action: () => void) => () => {
+    action();
+    rebuild();
+  };
+
+  const mine = currentIndex === MINE;
+  return (
+    <View style={styles.page}>
+      <Toolbar showBack={false} backgroundColor={argb(mine ? 0xff2c67ff : 0xffffffff)} titleStr={mine ? '' : '记录'} />
+      <View style={styles.content}>{mine ? <MineLayout /> : <View style={styles.content} testID="records-tab" />}</View>
+      <View style={[styles.tabBar, { paddingBottom: bottom }]}>
+        {_buildTabItem(
+          '记录',
+          currentIndex === RECORDS ? 'icon_record_select' : 'icon_record_unselect',
+          tap(() => {
+            if (!UserManager.instance.user) showToast('请先登录');
+            else setCurrentIndex(RECORDS);
+          }),
+        )}
+        {_buildTabItem('我的', mine ? 'icon_mine_select' : 'icon_mine_unselect', tap(() => setCurrentIndex(MINE)))}
+      </View>
+    </View>
+  );
+}
+
+type TabIcon = 'icon_record_select' | 'icon_record_unselect' | 'icon_mine_select' | 'icon_mine_unselect';
+
+function _buildTabItem(label: string, icon: TabIcon, onTap: () => void) {
+  const source: ImageSourcePropType = images[icon];
+  return (
+    <Pressable key={label} style={styles.tabItem} onPress={onTap} accessibilityRole="tab" testID={`tab-${label}`}>
+      <Image source={source} style={styles.tabIcon} testID={icon} />
+      <RVText data={label} style={TAB_LABEL_STYLE} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(0xfff6f6f6) },
+  content: { flex: 1 },
+  tabBar: { flexDirection: 'row', backgroundColor: '#FFFFFF' },
+  tabItem: { flex: 1, height: 49, alignItems: 'center', justifyContent: 'center' },
+  tabIcon: { width: 20, height: 21 },
+});

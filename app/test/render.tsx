@@ -1,0 +1,76 @@
+import { isValidElement, type ReactElement } from 'react';
+import Toast from 'react-native-root-toast';
+import { act, render, screen } from '@testing-library/react-native';
+import { MyApp } from '../src/main';
+import { navigator } from '../src/platform/navigator';
+import type { PushArgs, ScreenComponents } from '../src/platform/navigator.types';
+import type { ScreenName, ScreenResults } from '../src/routes';
+import { screens } from '../src/screens';
+
+// Screen tests for the whole app: the real root (safe area, toast host, navigator) and the real toasts. The
+// phone's web view cannot run under Jest: screens get the test web view (test/fake_webview) instead.
+jest.mock('../src/platform/webview', () => jest.requireActual('./fake_webview'));
+
+const shown: string[] = [];
+
+/** Records the text of every toast while letting the real toast show. */
+function recordToasts() {
+  shown.length = 0;
+  if (jest.isMockFunction(Toast.show)) return;
+  const show = Toast.show;
+  jest.spyOn(Toast, 'show').mockImplementation((message, options) => {
+    shown.push(textOf(message));
+    return show(message, options);
+  });
+}
+
+function textOf(message: unknown): string {
+  if (typeof message === 'string') return message;
+  if (isValidElement(message)) return String((message as ReactElement<{ children?: unknown }>).props.children);
+  return String(message);
+}
+
+/** Lets the navigator mount and the effects of the first screens run. */
+async function settle() {
+  await act(async () => undefined);
+}
+
+/** Renders the app from its root, the home screen at the bottom. */
+export async function renderApp() {
+  recordToasts();
+  const view = render(<MyApp />);
+  await settle();
+  return view;
+}
+
+function EmptyHome() {
+  return null;
+}
+
+/**
+ * Renders the root with an empty screen at the bottom and pushes the screen on it, as the app would.
+ * `closed` settles with the value the screen closes with.
+ */
+export async function renderScreen<N extends ScreenName>(name: N, ...args: PushArgs<N>) {
+  recordToasts();
+  const all: ScreenComponents = { ...screens, Home: EmptyHome };
+  const view = render(<MyApp screens={all} />);
+  await settle();
+  let closed!: Promise<ScreenResults[N] | undefined>;
+  await act(async () => {
+    closed = navigator.push(name, ...args);
+  });
+  return { view, closed };
+}
+
+/** The texts of the toasts shown since the last render, in order. */
+export function shownToasts(): readonly string[] {
+  return [...shown];
+}
+
+/** The text of the toast on the screen now, or null. */
+export function currentToast(): string | null {
+  const toasts = screen.queryAllByTestId('toast', { includeHiddenElements: true });
+  const last = toasts[toasts.length - 1];
+  return last ? String(last.props.children) : null;
+}
