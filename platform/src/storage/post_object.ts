@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
-import { Transform, type Readable } from 'node:stream';
+import { finished, Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import busboy from 'busboy';
 import { objectFile } from './object_keys';
@@ -93,11 +93,13 @@ export function receivePostObject(request: IncomingMessage, settings: BucketSett
     const fail = (error: unknown) => {
       if (settled) return;
       settled = true;
-      // Answer at once; the rest of the body is read and dropped so that the client gets to see the answer.
+      // The rest of the body is read and dropped before the answer: a client still sending would not see
+      // an answer given earlier on a kept-alive connection (Node stalls the socket).
       if (parser) request.unpipe(parser);
       request.resume();
       content?.destroy();
-      reject(error instanceof OssError ? error : refusals.internal());
+      const refusal = error instanceof OssError ? error : refusals.internal();
+      finished(request, () => reject(refusal));
     };
     const succeed = (object: StoredObject) => {
       if (settled) return;
