@@ -2,16 +2,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 import { startUpdateService, type UpdateService } from '../../../platform/src/update/server';
+import { currentToast, renderApp } from '../../test/render';
 import { testInstaller } from '../../test/test_installer';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { NavigatorRoot } from '../platform/navigator';
+import { MyApp } from '../main';
 import { navigationRef } from '../platform/navigator_stack';
-import { ToastHost } from '../platform/toast';
-import type { ScreenComponents } from '../platform/navigator.types';
+import { screens } from '../screens';
 import { AppUpdateManager } from './app_update_manager';
 
+jest.mock('../platform/webview', () => jest.requireActual('../../test/fake_webview'));
 jest.mock('../platform/download', () => jest.requireActual('../../test/node_download'));
 jest.mock('../platform/installer', () => jest.requireActual('../../test/test_installer'));
 // The installed version the platform reports; undefined: the platform cannot tell.
@@ -58,20 +57,11 @@ beforeEach(() => {
   AppUpdateManager._host = `127.0.0.1:${service.port}`;
 });
 
-const Home = () => <Text>home</Text>;
-const screens = { Home, Login: Home, TruckerAuth: Home, WebView: Home, VehicleTracksPayment: Home, VehicletracksPaymentSuccess: Home } as ScreenComponents;
-
-async function checkFrom(version: string | undefined) {
+/** Starts the app: the home screen makes its one update check. */
+async function startFrom(version: string) {
   mockVersion = version;
-  render(
-    <SafeAreaProvider>
-      <ToastHost>
-        <NavigatorRoot screens={screens} />
-      </ToastHost>
-    </SafeAreaProvider>,
-  );
-  await screen.findByText('home');
-  await act(() => new AppUpdateManager().checkUpdate());
+  await renderApp();
+  await screen.findByText('更新说明');
 }
 
 const back = () => act(async () => navigationRef.goBack());
@@ -84,17 +74,20 @@ it.each([
   ['the update service cannot be reached', MANDATORY_FROM, '127.0.0.1:9'],
 ])('shows nothing when %s', async (_case, version, host) => {
   if (host) AppUpdateManager._host = host;
-  await checkFrom(version);
+  mockVersion = version;
+  // A home screen that checks nothing itself, so that the test can wait for its own check to end.
+  render(<MyApp screens={{ ...screens, Home: () => null }} />);
+  await act(() => new AppUpdateManager().checkUpdate());
   expect(prompt()).toBeNull();
   expect(screen.queryByTestId('dialog-barrier')).toBeNull();
-  expect(screen.queryByTestId('toast')).toBeNull();
+  expect(currentToast()).toBeNull();
 });
 
 describe('an optional update', () => {
-  beforeEach(() => checkFrom(OPTIONAL_FROM));
+  beforeEach(() => startFrom(OPTIONAL_FROM));
 
-  it('shows the release notes with 取消 and 确定', () => {
-    expect(prompt()).not.toBeNull();
+  it('is offered once, when the home screen comes up, with its release notes, 取消 and 确定', () => {
+    expect(screen.getAllByTestId('rv-dialog')).toHaveLength(1);
     expect(screen.getByText('1. 新的申请列表\n2. 修复已知问题')).toBeTruthy();
     expect(screen.getByText('取消')).toBeTruthy();
     expect(screen.getByText('确定')).toBeTruthy();
@@ -120,7 +113,7 @@ describe('an optional update', () => {
 });
 
 describe('a mandatory update', () => {
-  beforeEach(() => checkFrom(MANDATORY_FROM));
+  beforeEach(() => startFrom(MANDATORY_FROM));
 
   it('offers 确定 alone and stays through the back action and taps outside', async () => {
     // The newest release is offered, mandatory because the skipped 1.5.0 is.
@@ -135,7 +128,7 @@ describe('a mandatory update', () => {
   it('keeps the prompt while the permission is denied and downloads once it is granted', async () => {
     testInstaller.answers = [false];
     fireEvent.press(screen.getByText('确定'));
-    await waitFor(() => expect(screen.getByTestId('toast')).toBeTruthy());
+    await waitFor(() => expect(currentToast()).toBe('请允许安装应用后再更新'));
     expect(prompt()).not.toBeNull();
     expect(screen.queryByTestId('app-download-dialog')).toBeNull();
 
