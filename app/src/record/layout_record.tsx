@@ -1,0 +1,110 @@
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { CheckBoxDialog } from '../commonLib/checkBox_dialog';
+import { NoDataWidget } from '../commonLib/no_data_widget';
+import { SearchBar } from '../commonLib/search_bar';
+import { doubleToString, type TruckerRecordInfoEntity } from '../generated/json';
+import { UserManager } from '../login/user_manager';
+import { RvNet } from '../network/rv_net';
+import { navigator } from '../platform/navigator';
+import { argb } from '../utils/colors';
+import { images } from '../utils/images';
+import { RvUtils } from '../utils/rv_utils';
+import { RecordItem } from './record_item';
+import { logFetchFailure, useRecordList } from './use_record_list';
+
+/** The choices of a new application, and the business type each files. */
+const BUSINESS_TYPES = [
+  { text: '信息备案', businessType: 1 },
+  { text: '点对点运输', businessType: 0 },
+] as const;
+
+const NO_RECORDS: TruckerRecordInfoEntity[] = [];
+
+/**
+ * The new-application flow: the business-type choice, then the form page; the list is fetched again once the form
+ * page has closed. Settles as soon as the choice is shown.
+ */
+export async function goApply(refetch: () => Promise<void>): Promise<void> {
+  const chosen = CheckBoxDialog.show('请选择业务类型', BUSINESS_TYPES.map((t) => t.text));
+  void chosen.then(async (index) => {
+    if (typeof index !== 'number' || !Number.isInteger(index)) return;
+    const businessType = BUSINESS_TYPES[index]?.businessType ?? 0;
+    await navigator.push('WebView', {
+      url: `${RvNet.H5Host}/trucker_client?businessType=${businessType}`,
+      cookie: UserManager.instance.cookie,
+    });
+    await refetch().catch(logFetchFailure);
+  });
+}
+
+/** The floating new-application button: sign-in first, then verification, then the business-type choice. */
+export function _buildApplyEntry(refetch: () => Promise<void>) {
+  const onTap = () => {
+    RvUtils.hideKeyboard();
+    const { user } = UserManager.instance;
+    if (user === null) void navigator.push('Login', undefined, { transition: 'ios' });
+    else if (user.isApprove === true) void goApply(refetch);
+    else void navigator.push('TruckerAuth', undefined, { transition: 'ios' });
+  };
+  return (
+    <Pressable testID="apply-entry" accessibilityRole="button" accessibilityLabel="新建申请" style={styles.entry} onPress={onTap}>
+      <Image source={images.icon_apply_entry} style={styles.entryPicture} />
+    </Pressable>
+  );
+}
+
+const renderItem = ({ item }: { item: TruckerRecordInfoEntity }) => <RecordItem record={item} />;
+const keyOf = (record: TruckerRecordInfoEntity, index: number) =>
+  record.id === null ? `#${index}` : doubleToString(record.id);
+const Gap = () => <View style={styles.gap} />;
+
+/** The Records tab: the driver's applications with search, pull-to-refresh and the new-application button. */
+export function RecordLayout() {
+  const { recordList, _fetchNetData, search } = useRecordList();
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    _fetchNetData().catch(logFetchFailure);
+  }, [_fetchNetData]);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    _fetchNetData()
+      .catch(logFetchFailure)
+      .finally(() => setRefreshing(false));
+  }, [_fetchNetData]);
+
+  const refetch = useCallback(() => _fetchNetData(), [_fetchNetData]);
+
+  return (
+    <View style={styles.tab} testID="record-layout">
+      <FlatList
+        testID="record-list"
+        data={recordList ?? NO_RECORDS}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Gap}
+        ListHeaderComponent={
+          <View style={styles.search}>
+            <SearchBar hint="请输入车牌号/企业信息" onSearch={search} />
+          </View>
+        }
+        ListEmptyComponent={recordList === null ? null : <NoDataWidget image={images.no_data_sj} text="暂无数据" />}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      />
+      {_buildApplyEntry(refetch)}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1, backgroundColor: argb(0xfff6f6f6) },
+  content: { flexGrow: 1, paddingBottom: 96 },
+  search: { padding: 12 },
+  gap: { height: 10 },
+  entry: { position: 'absolute', right: 16, bottom: 32, width: 64, height: 64 },
+  entryPicture: { width: 64, height: 64 },
+});

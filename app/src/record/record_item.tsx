@@ -1,0 +1,109 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { doubleToString, type TruckerRecordInfoEntity } from '../generated/json';
+import { UserManager } from '../login/user_manager';
+import { navigator } from '../platform/navigator';
+import { argb } from '../utils/colors';
+import { CommonUi } from '../utils/common_eidt_ui';
+import { images } from '../utils/images';
+import { RvDialog } from '../utils/rv_dialog';
+import { RVText } from '../utils/rv_text';
+import { StatusUtil } from '../utils/status_util';
+import { _getDateString, _isReject, businessTypeBadge, hasConsent, recordPageUrl } from './record_format';
+
+const BADGE_STYLE = RVText.derive(RVText.normal, { larger: -2, steps: 2, color: argb(0xffffffff) });
+const DATE_STYLE = RVText.derive(RVText.subtitle, { color: argb(0xff808080) });
+const LABEL_STYLE = RVText.derive(RVText.normal, { color: argb(0xff808080) });
+const CONSENT_STYLE = RVText.derive(RVText.subtitle, { color: argb(0xffffffff) });
+const DETAIL_STYLE = RVText.derive(RVText.subtitle, { color: argb(0xff333333) });
+
+/** The colour at 10% opacity. */
+const faint = (color: number) => argb(((color & 0xffffff) | 0x1a000000) >>> 0);
+
+function openPage(page: 'detail' | 'conset', record: TruckerRecordInfoEntity) {
+  void navigator.push('WebView', { url: recordPageUrl(page, record), cookie: UserManager.instance.cookie });
+}
+
+/** One labelled line of a card: the label in a fixed column, the value cut with an ellipsis. */
+export function _twoTextWidget(label: string, value: string | null, testID?: string) {
+  return (
+    <View style={styles.line}>
+      <View style={styles.label}>
+        <RVText data={label} style={LABEL_STYLE} />
+      </View>
+      <View style={styles.value}>
+        <RVText data={value ?? ''} style={RVText.normal} numberOfLines={1} testID={testID} />
+      </View>
+    </View>
+  );
+}
+
+function StatusChip({ record }: { record: TruckerRecordInfoEntity }) {
+  const status = record.status ?? 0;
+  const color = StatusUtil.getStatueColor(status);
+  const reject = _isReject(record);
+  const showReason = () => void RvDialog.show('确认', record.rejectReason, { title: '拒绝原因' });
+  return (
+    <Pressable testID="record-status" style={styles.statusTap} onPress={reject ? showReason : undefined} disabled={!reject}>
+      <View style={[styles.chip, { backgroundColor: faint(color) }]}>
+        <RVText data={StatusUtil.getStatueString(status)} style={RVText.derive(RVText.normal, { larger: -4, color: argb(color) })} />
+      </View>
+      {reject && <Image testID="record-why" source={images.icon_why} style={styles.why} />}
+    </Pressable>
+  );
+}
+
+/** The card of one application. */
+export const RecordItem = memo(function RecordItem({ record }: { record: TruckerRecordInfoEntity }) {
+  const badge = businessTypeBadge(record.businessType);
+  return (
+    <View testID={`record-card-${doubleToString(record.id ?? 0)}`}>
+      {CommonUi.buildCardLayout(
+        <>
+          <View style={styles.header}>
+            <RVText data={record.plate ?? ''} style={RVText.title_black} testID="record-plate" />
+            <View style={[styles.badge, { backgroundColor: argb(badge.color) }]} testID="record-badge">
+              <RVText data={badge.letter} style={BADGE_STYLE} />
+            </View>
+            <View style={styles.spacer} />
+            <RVText data={_getDateString(record.createdAt)} style={DATE_STYLE} textAlign="right" testID="record-date" />
+          </View>
+          {_twoTextWidget('姓名', record.name, 'record-name')}
+          {_twoTextWidget('手机号', record.phone, 'record-phone')}
+          {_twoTextWidget('目的地', record.toCompany?.companyName ?? null, 'record-company')}
+          {_twoTextWidget('货品名称', record.goodsType, 'record-goods')}
+          <View style={styles.statusLine}>
+            <StatusChip record={record} />
+            <View style={styles.spacer} />
+            {hasConsent(record.status ?? 0) && (
+              <Pressable testID="record-consent" accessibilityRole="button" style={[styles.button, styles.consent]} onPress={() => openPage('conset', record)}>
+                <RVText data="同意书" style={CONSENT_STYLE} />
+              </Pressable>
+            )}
+            <Pressable testID="record-detail" accessibilityRole="button" style={[styles.button, styles.detail]} onPress={() => openPage('detail', record)}>
+              <RVText data="查看" style={DETAIL_STYLE} />
+            </Pressable>
+          </View>
+        </>,
+        styles.card,
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { padding: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  badge: { marginLeft: 8, paddingHorizontal: 4, borderRadius: 4 },
+  spacer: { flex: 1 },
+  line: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  label: { width: 88 },
+  value: { flex: 1 },
+  statusLine: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  statusTap: { flexDirection: 'row', alignItems: 'center' },
+  chip: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 4 },
+  why: { width: 16, height: 16, marginLeft: 4 },
+  button: { width: 88, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
+  consent: { backgroundColor: argb(0xff2c67ff) },
+  detail: { borderWidth: StyleSheet.hairlineWidth * 2, borderColor: argb(0xffcccccc) },
+});
