@@ -10,6 +10,7 @@ import { navigationRef } from '../platform/navigator_stack';
 import { screens } from '../screens';
 import { RecordLayout } from './layout_record';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/webview', () => require('../../test/fake_webview'));
 
 const H5 = 'http://h5.velmora.localhost:8793';
