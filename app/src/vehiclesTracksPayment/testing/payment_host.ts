@@ -1,7 +1,8 @@
 // A payment host for tests: records what the app hands over and plays the host's reports.
-// Tests put it in place of the native channel module: jest.mock('../platform/payment_channel', () => require(...)).
-import { methodChannels } from '../platform/method_channels';
-import type { CreateMethodChannel } from '../platform/payment_channel.types';
+// Tests put it in place of the native channel module:
+//   jest.mock('../platform/payment_channel', () => jest.requireActual('./testing/payment_host'));
+import { methodChannels } from '../../platform/method_channels';
+import type { CreateMethodChannel } from '../../platform/payment_channel.types';
 
 export interface HostCall {
   channel: string;
@@ -23,4 +24,8 @@ export const createMethodChannel = channels.create satisfies CreateMethodChannel
 /** The host's report at the end of a payment: 0 when it went through. */
 export function reportPayResult(argument: unknown): Promise<unknown> {
   return channels.deliver('vehicle_tracks_payment', { method: 'wechatPayResult', argument });
+}
+
+export function forgetHandedOver(): void {
+  handedOver.length = 0;
 }
