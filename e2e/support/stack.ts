@@ -20,7 +20,12 @@ export function useStack(options: StackOptions = {}): StackUnderTest {
   let browser: Browser | undefined;
   beforeAll(async () => {
     await ensureWebBuild(appWebBuild(process.env), (line) => console.log(line));
-    stack = await startStack({ mode: 'test', ...options });
+    try {
+      stack = await startStack({ mode: 'test', ...options });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+      throw new Error(`The stand-in's default ports are taken (${(error as Error).message}): stop \`npm start\` or the other browser tests first`);
+    }
     browser = await launchChromium();
   }, START_TIMEOUT_MS);
   afterAll(async () => {
