@@ -5,6 +5,7 @@ import { useBaseState } from './commonLib/base_state';
 import { MineLayout } from './layout_mine';
 import { UserManager } from './login/user_manager';
 import { showToast } from './platform/toast';
+import { RecordLayout } from './record/layout_record';
 import { AppUpdateManager } from './update/app_update_manager';
 import { argb } from './utils/colors';
 import { images } from './utils/images';
@@ -37,7 +38,7 @@ export function HomePage() {
   return (
     <View style={styles.page}>
       <Toolbar showBack={false} backgroundColor={argb(mine ? 0xff2c67ff : 0xffffffff)} titleStr={mine ? '' : '记录'} />
-      <View style={styles.content}>{mine ? <MineLayout /> : <View style={styles.content} testID="records-tab" />}</View>
+      <View style={styles.content}>{mine ? <MineLayout /> : <View style={styles.content} testID="records-tab"><RecordLayout /></View>}</View>
       <View style={[styles.tabBar, { paddingBottom: bottom }]}>
         {_buildTabItem(
           '记录',
