@@ -47,7 +47,11 @@ export function MineLayout() {
         <View style={styles.band} />
         {CommonUi.buildCardLayout(
           <Pressable style={styles.row} onPress={onVerification} testID="verification-row">
-            <Image source={verified ? images.icon_yes_auth : images.icon_no_auth} style={styles.authIcon} />
+            <Image
+              source={verified ? images.icon_yes_auth : images.icon_no_auth}
+              style={styles.authIcon}
+              testID={verified ? 'icon_yes_auth' : 'icon_no_auth'}
+            />
             <RVText data={verified ? '已认证' : '未认证'} style={AUTH_STYLE} />
             <View style={styles.fill} />
             {!verified && (

@@ -3,6 +3,7 @@ import Toast from 'react-native-root-toast';
 import { act, render, screen } from '@testing-library/react-native';
 import { MyApp } from '../src/main';
 import { navigator } from '../src/platform/navigator';
+import { navigationRef } from '../src/platform/navigator_stack';
 import type { PushArgs, ScreenComponents } from '../src/platform/navigator.types';
 import type { ScreenName, ScreenResults } from '../src/routes';
 import { screens } from '../src/screens';
@@ -48,19 +49,34 @@ function EmptyHome() {
 }
 
 /**
+ * Renders the root over an empty bottom screen, for dialogs, toasts and pushes of a test's own; `replaced`
+ * puts a test's own components in place of screens (the bottom one included).
+ */
+export async function renderBlank(replaced: Partial<ScreenComponents> = {}) {
+  recordToasts();
+  const view = render(<MyApp screens={{ ...screens, Home: EmptyHome, ...replaced }} />);
+  await settle();
+  return view;
+}
+
+/**
  * Renders the root with an empty screen at the bottom and pushes the screen on it, as the app would.
  * `closed` settles with the value the screen closes with.
  */
 export async function renderScreen<N extends ScreenName>(name: N, ...args: PushArgs<N>) {
-  recordToasts();
-  const all: ScreenComponents = { ...screens, Home: EmptyHome };
-  const view = render(<MyApp screens={all} />);
-  await settle();
+  const view = await renderBlank();
   let closed!: Promise<ScreenResults[N] | undefined>;
   await act(async () => {
     closed = navigator.push(name, ...args);
   });
   return { view, closed };
+}
+
+/** The system back action (the Android back key; Escape or the browser's back in the browser). */
+export async function systemBack() {
+  await act(async () => {
+    if (navigationRef.canGoBack()) navigationRef.goBack();
+  });
 }
 
 /** The texts of the toasts shown since the last render, in order. */

@@ -12,11 +12,13 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import {
+  CommonActions,
   createNavigationContainerRef,
   NavigationContainer,
   StackActions,
   useNavigation,
   usePreventRemove,
+  useRoute,
   type LinkingOptions,
   type NavigationState,
   type ParamListBase,
@@ -134,6 +136,7 @@ function useFrame(): FrameApi {
 /** Wraps every route: applies the vetoes of the back action and gives the route its pop. */
 function Frame({ entryKey, backDismissible, children }: { entryKey?: string; backDismissible: boolean; children: ReactNode }) {
   const navigation = useNavigation();
+  const { key: routeKey } = useRoute();
   const [vetoes, setVetoes] = useState(0);
   const vetoed = vetoes > 0 || !backDismissible;
   const vetoedRef = useRef(vetoed);
@@ -153,7 +156,8 @@ function Frame({ entryKey, backDismissible, children }: { entryKey?: string; bac
       closing.current = true;
       const entry = entryKey === undefined ? undefined : entries.get(entryKey);
       if (entry) entry.value = value;
-      navigation.goBack();
+      // Removes this route even when others lie above it (a loading indicator under a later dialog).
+      navigation.dispatch({ ...CommonActions.goBack(), source: routeKey, target: navigation.getState()?.key });
     };
     return {
       pop,
@@ -167,7 +171,7 @@ function Frame({ entryKey, backDismissible, children }: { entryKey?: string; bac
         return () => setVetoes((n) => n - 1);
       },
     };
-  }, [entryKey, navigation]);
+  }, [entryKey, navigation, routeKey]);
 
   useLayoutEffect(() => {
     const entry = entryKey === undefined ? undefined : entries.get(entryKey);

@@ -29,7 +29,7 @@ export function Toolbar({ titleStr = '', showBack = true, backgroundColor = argb
         {height > 0 && (
           <>
             <View style={styles.title} pointerEvents="none">
-              <RVText data={titleStr} style={TITLE_STYLE} numberOfLines={1} />
+              <RVText data={titleStr} style={TITLE_STYLE} numberOfLines={1} testID="toolbar-title" />
             </View>
             {showBack && (
               <Pressable testID="toolbar-back" accessibilityRole="button" accessibilityLabel="返回" onPress={onBack} style={styles.back}>
