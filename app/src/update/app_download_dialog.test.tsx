@@ -92,7 +92,7 @@ it('writes the whole package to a file named by the clock and hands it over once
   expect(path.dirname(file)).toBe(temporaryDirectory());
   expect(Number(path.basename(file, '.apk'))).toBeGreaterThanOrEqual(before);
   expect(fs.readFileSync(file).equals(served)).toBe(true);
-  expect(ring().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 100 });
+  expect(ring().props['aria-valuenow']).toBe(100);
   expect(screen.getByText('更新中，请等待...')).toBeTruthy();
   view.rerender(<AppDownloadDialog url={packageUrl} onFinish={onFinish} closable close={jest.fn()} />);
   await act(async () => undefined);
@@ -146,12 +146,12 @@ it.each([
   ['a content encoding', 'gzip'],
 ])('with %s spins until the download has ended, then hands the file over', async (_what, route) => {
   const { onFinish, view } = showDialog(`${faultyUrl}/${route}/${route}`);
-  await waitFor(() => expect(ring().props.accessibilityValue).toBeUndefined());
+  await waitFor(() => expect(ring().props['aria-valuenow']).toBeUndefined());
   await waitFor(() => expect(held.has(route)).toBe(true));
   expect(onFinish).not.toHaveBeenCalled();
   held.get(route)?.();
   await waitFor(() => expect(onFinish).toHaveBeenCalledTimes(1));
-  expect(ring().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 100 });
+  expect(ring().props['aria-valuenow']).toBe(100);
   view.unmount();
 });
 

@@ -14,8 +14,8 @@ const COLOR = argb(0xff2c67ff);
 const TRACK = argb(0xffe5e5e5);
 
 /**
- * A ring that fills clockwise from the top. Drawn with views only: each half of the ring is a clipped circle whose
- * top and right borders are coloured, turned so that its coloured half shows as much of the arc as is done.
+ * A ring that fills clockwise from the top, drawn with views only. Each half of the box shows, through its clip, a
+ * semicircle of the ring turned in from the other half: turned by `a` degrees it shows an arc of `a` degrees.
  */
 export function CircularProgress({ progress, testID }: Props) {
   const degrees = progress === null ? 0 : Math.min(1, Math.max(0, progress)) * 360;
@@ -23,29 +23,32 @@ export function CircularProgress({ progress, testID }: Props) {
     <View
       testID={testID}
       style={styles.box}
-      accessibilityRole="progressbar"
-      accessibilityState={{ busy: progress !== 1 }}
-      accessibilityValue={progress === null ? undefined : { min: 0, max: 100, now: Math.round(degrees / 3.6) }}
+      role="progressbar"
+      aria-busy={progress !== 1}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={progress === null ? undefined : Math.round(degrees / 3.6)}
     >
       <View style={[styles.ring, styles.track]} />
-      {progress === null ? (
-        <Spinner />
-      ) : (
-        <>
-          <View style={[styles.half, styles.rightHalf]}>
-            <HalfArc left={-SIZE / 2} rotate={Math.min(degrees, 180) - 135} />
-          </View>
-          <View style={styles.half}>
-            <HalfArc left={0} rotate={Math.max(degrees - 180, 0) + 45} />
-          </View>
-        </>
-      )}
+      {progress === null ? <Spinner /> : null}
+      {/* A half with nothing to show is left out: the edge of its clip would show as a hairline. */}
+      {degrees > 0 ? <HalfArc side="right" degrees={Math.min(degrees, 180)} /> : null}
+      {degrees > 180 ? <HalfArc side="left" degrees={degrees - 180} /> : null}
     </View>
   );
 }
 
-function HalfArc({ left, rotate }: { left: number; rotate: number }) {
-  return <View style={[styles.ring, styles.arc, { left, transform: [{ rotate: `${rotate}deg` }] }]} />;
+function HalfArc({ side, degrees }: { side: 'left' | 'right'; degrees: number }) {
+  const right = side === 'right';
+  return (
+    <View style={[styles.half, right && styles.rightHalf]}>
+      <View style={[styles.turner, { left: right ? -SIZE / 2 : 0, transform: [{ rotate: `${degrees}deg` }] }]}>
+        <View style={[styles.half, !right && styles.rightHalf]}>
+          <View style={[styles.ring, styles.arc, { left: right ? 0 : -SIZE / 2 }]} />
+        </View>
+      </View>
+    </View>
+  );
 }
 
 function Spinner() {
@@ -80,12 +83,8 @@ const styles = StyleSheet.create({
   track: { borderColor: TRACK },
   half: { position: 'absolute', top: 0, left: 0, width: SIZE / 2, height: SIZE, overflow: 'hidden' },
   rightHalf: { left: SIZE / 2 },
-  arc: {
-    borderTopColor: COLOR,
-    borderRightColor: COLOR,
-    borderBottomColor: 'transparent',
-    borderLeftColor: 'transparent',
-  },
+  turner: { position: 'absolute', top: 0, width: SIZE, height: SIZE },
+  arc: { borderColor: COLOR },
   spinner: {
     borderTopColor: COLOR,
     borderRightColor: 'transparent',
