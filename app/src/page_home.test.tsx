@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startBackend, type BackendHandle } from '../../platform/src/backend';
 import { renderApp, shownToasts } from '../test/render';
 import { UserEntity } from './login/user_entity';
+import { sessionCookies } from './login/session_cookie';
 import { UserManager } from './login/user_manager';
 import { RvNet } from './network/rv_net';
 import { preferences } from './platform/preferences';
@@ -28,10 +29,13 @@ beforeEach(async () => {
   await preferences.clear();
 });
 
-const signedIn = (fields: Record<string, unknown> = {}) => {
-  UserManager.instance.user = UserEntity.fromJson({ id: 3, username: DEMO_PHONE, role: 1, isApprove: false, ...fields });
-  UserManager.instance.cookie = 'sessionid=test';
-};
+/** Signs the demo driver in with the backend, so that the Records tab's own requests are answered. */
+async function signedIn(fields: Record<string, unknown> = {}) {
+  const answer = await RvNet.post('UserEntity', { username: DEMO_PHONE, password: DEMO_PASSWORD, role: 1 }, 'epidemic/userRegisterLogin');
+  const [cookie] = sessionCookies(answer.second.headers['set-cookie']);
+  UserManager.instance.cookie = cookie;
+  UserManager.instance.user = UserEntity.fromJson({ ...answer.first.result?.toJson(), ...fields });
+}
 
 /** Which tab shows, read from the screen: the selected icons, the top bar's title and the tab's content. */
 function shownTab(): 'records' | 'mine' {
@@ -64,7 +68,7 @@ describe('home screen', () => {
     [['记录', '我的', '记录'], 'records'],
     [['我的', '我的'], 'mine'],
   ] as const)('signed in, taps %j end on %s', async (taps, tab) => {
-    signedIn();
+    await signedIn();
     await renderApp();
     for (const label of taps) await tapTab(label);
     expect(shownTab()).toBe(tab);
@@ -88,8 +92,8 @@ describe('home screen', () => {
   });
 
   it('signs out after the confirmation, stays on "我的", and guards "记录" again', async () => {
-    signedIn({ isApprove: true });
-    await preferences.setItem('session_key', 'sessionid=test');
+    await signedIn({ isApprove: true });
+    await preferences.setItem('session_key', UserManager.instance.cookie ?? '');
     await renderApp();
     expect(screen.getByText(DEMO_PHONE)).toBeTruthy();
 
