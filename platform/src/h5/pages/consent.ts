@@ -1,5 +1,5 @@
 import type { Application } from '../../backend/store';
-import { createdAtText, hasConsent, idText } from '../application_view';
+import { createdAtText, hasConsent } from '../application_view';
 import { html } from '../html';
 import { notice, type Page } from '../layout';
 
@@ -10,7 +10,7 @@ export function consentPage(application: Application): Page {
     title: '车辆通行同意书',
     body: html`<main class="card document" data-testid="h5-consent">
   <h1>车辆通行同意书</h1>
-  <p>申请编号：${idText(application.id)}</p>
+  <p>申请编号：${application.id}</p>
   <p>兹同意驾驶员 <strong>${application.name}</strong>（手机号 ${application.phone}）驾驶车牌号为
     <strong data-testid="h5-plate">${application.plate}</strong> 的车辆，运送 <strong>${application.goodsType}</strong>
     前往 <strong>${company.companyName}</strong>${company.address && html`（${company.address}）`}。</p>

@@ -17,7 +17,7 @@ export function detailPage(application: Application): Page {
   <header class="head"><h1 data-testid="h5-plate">${application.plate}</h1>${statusChip(application.status)}</header>
   ${application.rejectReason && html`<p class="reason" data-testid="h5-reject-reason">拒绝原因：${application.rejectReason}</p>`}
   <dl>
-    ${line('申请编号', id, 'h5-id')}
+    ${line('申请编号', String(application.id), 'h5-id')}
     ${line('业务类型', businessTypeName(application.businessType), 'h5-business-type')}
     ${line('申请时间', createdAtText(application.createdAt), 'h5-created-at')}
     ${line('姓名', application.name, 'h5-name')}
