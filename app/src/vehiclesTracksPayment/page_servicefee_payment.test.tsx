@@ -3,6 +3,7 @@ import { startBackend, type BackendHandle } from '../../../platform/src/backend'
 import { config } from '../config';
 import { RvNet } from '../network/rv_net';
 import { navigationRef } from '../platform/navigator_stack';
+import { argb } from '../utils/colors';
 import { PayStandIn, type Scripted } from './testing/pay_stand_in';
 import { openPayment, renderPaymentApp, signIn, WEB_PAGE } from './testing/payment_app';
 import { forgetHandedOver, handedOver, reportPayResult } from './testing/payment_host';
@@ -76,6 +77,15 @@ async function closedBy(action: () => unknown, closed: Promise<boolean | undefin
 }
 
 const sentPayRequest = (): Record<string, unknown> => JSON.parse(standIn.requestsTo(PAY)[0].body);
+
+describe('the payment screen', () => {
+  it('shows the fixed amount 7.00 in a field that cannot be edited, with confirm drawn enabled', async () => {
+    await openPayment(null);
+    expect(screen.getByTestId('pay-amount').props).toMatchObject({ value: '7.00', editable: false });
+    expect(screen.getByTestId('pay-confirm')).toHaveStyle({ backgroundColor: argb(0xff2c67ff) });
+    expect(screen.getByText(/行程轨迹为中交兴路第三方服务/)).toBeTruthy();
+  });
+});
 
 describe('the prepay request', () => {
   it.each([
