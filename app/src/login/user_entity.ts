@@ -1,5 +1,5 @@
 import { recordBase, type JsonObject } from '../generated/json/base/json_record';
-import { readRecord } from '../generated/json/base/record_reader';
+import { $UserEntityFromJson, $UserUserInfoFromJson } from '../generated/json/record_readers';
 
 const userEntityFields = {
   id: 'int',
@@ -34,16 +34,8 @@ export class UserUserInfo extends recordBase('UserUserInfo', {}) {
   }
 }
 
-export function $UserEntityFromJson(json: JsonObject): UserEntity {
-  return readRecord(UserEntity, json);
-}
-
 export function $UserEntityToJson(entity: UserEntity): JsonObject {
   return entity.toJson();
-}
-
-export function $UserUserInfoFromJson(json: JsonObject): UserUserInfo {
-  return readRecord(UserUserInfo, json);
 }
 
 export function $UserUserInfoToJson(entity: UserUserInfo): JsonObject {

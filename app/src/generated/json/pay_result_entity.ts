@@ -1,5 +1,5 @@
 import { recordBase, type JsonObject } from './base/json_record';
-import { readRecord } from './base/record_reader';
+import { $PayResultEntityFromJson } from './record_readers';
 
 const payResultEntityFields = {
   trade_status: 'String',
@@ -14,10 +14,6 @@ export class PayResultEntity extends recordBase('PayResultEntity', payResultEnti
   isPaySuccess(): boolean {
     return this.trade_status === 'SUCCESS';
   }
-}
-
-export function $PayResultEntityFromJson(json: JsonObject): PayResultEntity {
-  return readRecord(PayResultEntity, json);
 }
 
 export function $PayResultEntityToJson(entity: PayResultEntity): JsonObject {

@@ -1,5 +1,5 @@
 import { recordBase, type JsonObject } from './base/json_record';
-import { readRecord } from './base/record_reader';
+import { $PrePayDataEntityFromJson, $PrePayDataPrePayDataFromJson } from './record_readers';
 
 const prePayDataEntityFields = {
   prePayData: 'PrePayDataPrePayData',
@@ -30,16 +30,8 @@ export class PrePayDataPrePayData extends recordBase('PrePayDataPrePayData', pre
   }
 }
 
-export function $PrePayDataEntityFromJson(json: JsonObject): PrePayDataEntity {
-  return readRecord(PrePayDataEntity, json);
-}
-
 export function $PrePayDataEntityToJson(entity: PrePayDataEntity): JsonObject {
   return entity.toJson();
-}
-
-export function $PrePayDataPrePayDataFromJson(json: JsonObject): PrePayDataPrePayData {
-  return readRecord(PrePayDataPrePayData, json);
 }
 
 export function $PrePayDataPrePayDataToJson(entity: PrePayDataPrePayData): JsonObject {

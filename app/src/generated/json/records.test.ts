@@ -9,8 +9,9 @@ import {
   UserEntity,
   UserUserInfo,
   type JsonObject,
+  $TruckerRecordInfoEntityFromJson,
+  $TruckerRecordInfoEntityToJson,
 } from '.';
-import { $TruckerRecordInfoEntityFromJson, $TruckerRecordInfoEntityToJson } from './trucker_record_info_entity';
 
 let log: jest.SpyInstance;
 beforeEach(() => {

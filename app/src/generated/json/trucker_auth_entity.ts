@@ -1,5 +1,5 @@
 import { recordBase, type JsonObject } from './base/json_record';
-import { readRecord } from './base/record_reader';
+import { $TruckerAuthEntityFromJson, $TruckerAuthUserInfoFromJson } from './record_readers';
 
 const truckerAuthEntityFields = {
   id: 'int',
@@ -38,16 +38,8 @@ export class TruckerAuthUserInfo extends recordBase('TruckerAuthUserInfo', truck
   }
 }
 
-export function $TruckerAuthEntityFromJson(json: JsonObject): TruckerAuthEntity {
-  return readRecord(TruckerAuthEntity, json);
-}
-
 export function $TruckerAuthEntityToJson(entity: TruckerAuthEntity): JsonObject {
   return entity.toJson();
-}
-
-export function $TruckerAuthUserInfoFromJson(json: JsonObject): TruckerAuthUserInfo {
-  return readRecord(TruckerAuthUserInfo, json);
 }
 
 export function $TruckerAuthUserInfoToJson(entity: TruckerAuthUserInfo): JsonObject {

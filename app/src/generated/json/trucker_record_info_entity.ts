@@ -1,5 +1,5 @@
 import { recordBase, type JsonObject } from './base/json_record';
-import { readRecord } from './base/record_reader';
+import { $TruckerRecordInfoEntityFromJson, $TruckerRecordInfoToCompanyFromJson } from './record_readers';
 
 const truckerRecordInfoEntityFields = {
   id: 'double',
@@ -37,16 +37,8 @@ export class TruckerRecordInfoToCompany extends recordBase('TruckerRecordInfoToC
   }
 }
 
-export function $TruckerRecordInfoEntityFromJson(json: JsonObject): TruckerRecordInfoEntity {
-  return readRecord(TruckerRecordInfoEntity, json);
-}
-
 export function $TruckerRecordInfoEntityToJson(entity: TruckerRecordInfoEntity): JsonObject {
   return entity.toJson();
-}
-
-export function $TruckerRecordInfoToCompanyFromJson(json: JsonObject): TruckerRecordInfoToCompany {
-  return readRecord(TruckerRecordInfoToCompany, json);
 }
 
 export function $TruckerRecordInfoToCompanyToJson(entity: TruckerRecordInfoToCompany): JsonObject {

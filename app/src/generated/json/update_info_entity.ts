@@ -1,5 +1,5 @@
 import { recordBase, type JsonObject } from './base/json_record';
-import { readRecord } from './base/record_reader';
+import { $UpdateInfoEntityFromJson } from './record_readers';
 
 const updateInfoEntityFields = {
   adminPublisherId: 'int',
@@ -25,10 +25,6 @@ export class UpdateInfoEntity extends recordBase('UpdateInfoEntity', updateInfoE
   static fromJson(json: JsonObject): UpdateInfoEntity {
     return $UpdateInfoEntityFromJson(json);
   }
-}
-
-export function $UpdateInfoEntityFromJson(json: JsonObject): UpdateInfoEntity {
-  return readRecord(UpdateInfoEntity, json);
 }
 
 export function $UpdateInfoEntityToJson(entity: UpdateInfoEntity): JsonObject {

@@ -5,7 +5,7 @@ import { TruckerAuthEntity, TruckerAuthUserInfo } from '../trucker_auth_entity';
 import { TruckerRecordInfoEntity, TruckerRecordInfoToCompany } from '../trucker_record_info_entity';
 import { UpdateInfoEntity } from '../update_info_entity';
 import { parseIsoDateTime } from './iso_date';
-import { isJsonObject, type JsonObject, type RecordClass } from './json_record';
+import { isJsonObject, type JsonObject, type JsonRecord, type RecordClass } from './json_record';
 import { textForm } from './text_form';
 import { elementOf, type ElementName, type TypeName, type TypeOf } from './type_names';
 
@@ -26,6 +26,11 @@ function registry(): readonly RecordClass[] {
     PrePayDataPrePayData,
   ];
   return registryTable;
+}
+
+/** The record classes the conversion knows, in registry order. */
+export function registeredRecords(): readonly RecordClass[] {
+  return registry();
 }
 
 /** The registered record class of a type name, or null. */
@@ -182,12 +187,15 @@ export class JsonConvert {
       console.log(`${type} not found`);
       return null;
     }
-    return array.map((item, i) => {
+    const list: JsonRecord[] = new Array(array.length);
+    for (let i = 0; i < array.length; i++) {
+      const item = array[i];
       if (!isJsonObject(item)) {
         throw new TypeError(`element ${i} of a ${cls.typeName} list is not a JSON object: ${jsonKind(item)}`);
       }
-      return cls.fromJson(item);
-    }) as TypeOf<N>;
+      list[i] = cls.fromJson(item);
+    }
+    return list as TypeOf<N>;
   }
 }
 

@@ -1,0 +1,96 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { registeredRecords } from '../base/json_convert_content';
+import type { RecordClass } from '../base/json_record';
+import { elementOf, type TypeName } from '../base/type_names';
+
+// Writes the record readers out as straight-line code, one function per record, from the records' field
+// tables: about ten times faster than walking the tables for every member, which long list answers need.
+
+export const SRC_DIR = path.resolve(__dirname, '../../..');
+export const OUTPUT = path.join(SRC_DIR, 'generated/json/record_readers.ts');
+const RECORD_DIRS = ['generated/json', 'login'];
+
+/** Source module (relative to src, no extension) of every record class. */
+function recordModules(): Map<string, string> {
+  const modules = new Map<string, string>();
+  for (const dir of RECORD_DIRS) {
+    for (const file of fs.readdirSync(path.join(SRC_DIR, dir))) {
+      if (!file.endsWith('.ts') || file.endsWith('.test.ts')) continue;
+      const text = fs.readFileSync(path.join(SRC_DIR, dir, file), 'utf8');
+      for (const m of text.matchAll(/^export class (\w+) extends recordBase\(/gm)) {
+        modules.set(m[1], `${dir}/${file.slice(0, -3)}`);
+      }
+    }
+  }
+  return modules;
+}
+
+const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
+const member = (object: string, key: string) => (IDENTIFIER.test(key) ? `${object}.${key}` : `${object}[${JSON.stringify(key)}]`);
+
+// The JSON type that needs no conversion is taken as it is; anything else goes through jsonConvert's rules.
+function conversion(type: TypeName, v: string): string {
+  const general = `jsonConvert.convert(${v}, '${type}')`;
+  switch (type) {
+    case 'String':
+      return `typeof ${v} === 'string' ? ${v} : ${general}`;
+    case 'int':
+      return `Number.isInteger(${v}) ? (${v} as number) : ${general}`;
+    case 'double':
+      return `typeof ${v} === 'number' ? ${v} : ${general}`;
+    case 'bool':
+      return `typeof ${v} === 'boolean' ? ${v} : ${general}`;
+    case 'dynamic':
+      return `${v} ?? null`;
+  }
+  const element = elementOf(type);
+  if (element) return `jsonConvert.convertListNotNull(${v}, '${element}')`;
+  return `isJsonObject(${v}) ? $${type}FromJson(${v}) : ${general}`;
+}
+
+function readerSource(cls: RecordClass): string {
+  const name = cls.typeName;
+  const keys = Object.keys(cls.fields);
+  const lines = [
+    `export function $${name}FromJson(${keys.length > 0 ? 'json' : '_json'}: JsonObject): ${name} {`,
+    `  const record: ${name} = Object.create(${name}.prototype);`,
+  ];
+  keys.forEach((key, i) => {
+    const v = `v${i}`;
+    const fallback = cls.defaults?.[key];
+    const value = conversion(cls.fields[key], v);
+    lines.push(`  const ${v} = ${member('json', key)};`);
+    lines.push(`  ${member('record', key)} = ${fallback === undefined ? value : `(${value}) ?? ${JSON.stringify(fallback)}`};`);
+  });
+  lines.push('  return record;', '}');
+  return lines.join('\n');
+}
+
+/** The whole generated module. */
+export function readerModuleSource(): string {
+  const records = registeredRecords();
+  const modules = recordModules();
+  const imports = new Map<string, string[]>();
+  for (const cls of records) {
+    const module = modules.get(cls.typeName);
+    if (!module) throw new Error(`no module declares the record ${cls.typeName}`);
+    imports.set(module, [...(imports.get(module) ?? []), cls.typeName]);
+  }
+  const here = path.dirname(OUTPUT);
+  const importLines = [...imports].map(([module, names]) => {
+    let from = path.relative(here, path.join(SRC_DIR, module)).split(path.sep).join('/');
+    if (!from.startsWith('.')) from = `./${from}`;
+    return `import { ${names.join(', ')} } from '${from}';`;
+  });
+  return [
+    '// Generated from the record field tables by codegen/generate_readers.ts; do not edit.',
+    '// Every field is set in table order: the member converted when that gives a value, else its start value.',
+    "import { jsonConvert } from './base/json_convert_content';",
+    "import { isJsonObject, type JsonObject } from './base/json_record';",
+    ...importLines,
+    '',
+    ...records.map(readerSource).join('\n\n').split('\n'),
+    '',
+  ].join('\n');
+}
