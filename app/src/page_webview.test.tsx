@@ -6,26 +6,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 import { loopbackLookup } from '../../platform/src/net/loopback';
 import { startStorage, type StorageHandle } from '../../platform/src/storage';
+import { queuedPicks } from '../test/fake_gallery';
 import { fakePages, topPage } from '../test/fake_webview';
-import { readConfig, type AppConfig } from './config_values';
+import { setTestConfig } from '../test/test_config';
 import type { PickedImage } from './platform/image_picker.types';
 import { preferences } from './platform/preferences';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the app is loaded once the bucket stand-in runs */
-let mockConfig: AppConfig = readConfig({});
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { velmora: mockConfig } };
-    },
-  },
-}));
+jest.mock('expo-constants', () => require('../test/test_config').expoConstants);
 jest.mock('./platform/webview', () => require('../test/fake_webview'));
 jest.mock('./platform/upload', () => require('../test/node_upload'));
-// The gallery: each test says what the driver picks.
-const mockPicks: (PickedImage | null)[] = [];
-jest.mock('./platform/image_picker', () => ({ pickImage: async () => mockPicks.shift() ?? null }));
+jest.mock('./platform/image_picker', () => require('../test/fake_gallery'));
 
 type App = {
   main: typeof import('./main');
@@ -46,7 +37,7 @@ let picture: PickedImage;
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'webview-page-'));
   storage = await startStorage({ port: 0, dir: path.join(dir, 'bucket') });
-  mockConfig = readConfig({ VELMORA_BUCKET_URL: storage.url });
+  setTestConfig({ VELMORA_BUCKET_URL: storage.url });
   fs.writeFileSync(path.join(dir, 'IMG_0002.jpg'), Buffer.alloc(2048, 7));
   picture = { uri: `file://${path.join(dir, 'IMG_0002.jpg')}`, name: 'IMG_0002.jpg' };
   app = {
@@ -68,7 +59,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
-  mockPicks.length = 0;
+  queuedPicks.length = 0;
   await preferences.clear();
   app.UserManager.instance.user = null;
 });
@@ -184,7 +175,7 @@ describe('WebViewPage', () => {
 
   it('uploads the picked photo and replies with its key and address in compact JSON', async () => {
     const { page } = await openPage();
-    mockPicks.push(picture);
+    queuedPicks.push(picture);
     await post('selectPhoto_flutter', 'id"Card');
     expect(page.scripts).toHaveLength(1);
     const [, reply] = /^selectPhotoResult_js\((.*)\)$/.exec(page.scripts[0])!;
@@ -205,7 +196,7 @@ describe('WebViewPage', () => {
 
   it('tells the driver, not the page, when the upload fails', async () => {
     const { page } = await openPage();
-    mockPicks.push({ uri: `file://${path.join(dir, 'missing.jpg')}`, name: 'missing.jpg' });
+    queuedPicks.push({ uri: `file://${path.join(dir, 'missing.jpg')}`, name: 'missing.jpg' });
     await post('selectPhoto_flutter', 'idCardFront');
     expect(page.scripts).toEqual([]);
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
