@@ -1,12 +1,15 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { readDownload } from '../../app/src/platform/download_stream';
+// The browser build's implementation itself, which runs on Node's fetch as it runs on Chromium's.
+import { downloadFile } from '../../app/src/platform/download.web';
+import { deleteMemoryFile, readMemoryFile } from '../../app/src/platform/memory_files';
 import { MAX_REDRAWS_PER_SECOND, throttleProgress } from '../../app/src/update/progress_throttle';
 import { REPO_ROOT } from '../../platform/src/preview/web_build';
 import { startUpdateService } from '../../platform/src/update/server';
 
-// The app's browser download path (fetch, the streamed body gathered into a Blob, progress through the redraw
-// throttle) against curl writing the same package to a file, alternating so drift hits both alike.
+// The app's browser download path (fetch, the streamed body gathered into a Blob in the temporary directory,
+// progress through the dialog's redraw throttle) against curl writing the same package to a file, alternating so
+// drift hits both alike.
 const PACKAGE_BYTES = 200 * 1024 * 1024;
 const ROUNDS = 5;
 const WORK_DIR = path.join(REPO_ROOT, 'bench/.work/download');
@@ -18,18 +21,14 @@ const median = (xs: number[]) => {
 
 async function appDownload(url: string): Promise<{ ms: number; redraws: number }> {
   let redraws = 0;
+  const file = `memory:/cache/${Date.now()}.apk`;
   const started = performance.now();
   const redraw = throttleProgress(() => void (redraws += 1));
-  const response = await fetch(url, { credentials: 'omit', cache: 'no-store' });
-  const chunks: Uint8Array<ArrayBuffer>[] = [];
-  const bytes = await readDownload(
-    response,
-    (chunk) => void chunks.push(chunk as Uint8Array<ArrayBuffer>),
-    ({ bytesWritten, totalBytes }) => redraw(bytesWritten / totalBytes),
-  );
-  const blob = new Blob(chunks);
+  await downloadFile(url, file, { onProgress: ({ bytesWritten, totalBytes }) => redraw(bytesWritten / totalBytes) });
   const ms = performance.now() - started;
-  if (bytes !== PACKAGE_BYTES || blob.size !== PACKAGE_BYTES) throw new Error(`the app read ${bytes} bytes`);
+  const size = readMemoryFile(file)?.size;
+  deleteMemoryFile(file);
+  if (size !== PACKAGE_BYTES) throw new Error(`the app downloaded ${size} bytes`);
   return { ms, redraws };
 }
 
