@@ -1,5 +1,5 @@
 import { recordBase, type JsonObject } from '../generated/json/base/json_record';
-import { $UserEntityFromJson, $UserUserInfoFromJson } from '../generated/json/record_readers';
+import { $UserEntityFromJson, $UserUserInfoFromJson } from '../generated/json/record_json';
 
 const userEntityFields = {
   id: 'int',
@@ -32,12 +32,4 @@ export class UserUserInfo extends recordBase('UserUserInfo', {}) {
   static fromJson(json: JsonObject): UserUserInfo {
     return $UserUserInfoFromJson(json);
   }
-}
-
-export function $UserEntityToJson(entity: UserEntity): JsonObject {
-  return entity.toJson();
-}
-
-export function $UserUserInfoToJson(entity: UserUserInfo): JsonObject {
-  return entity.toJson();
 }

@@ -1,5 +1,5 @@
 import { recordBase, type JsonObject } from './base/json_record';
-import { $PayResultEntityFromJson } from './record_readers';
+import { $PayResultEntityFromJson } from './record_json';
 
 const payResultEntityFields = {
   trade_status: 'String',
@@ -14,8 +14,4 @@ export class PayResultEntity extends recordBase('PayResultEntity', payResultEnti
   isPaySuccess(): boolean {
     return this.trade_status === 'SUCCESS';
   }
-}
-
-export function $PayResultEntityToJson(entity: PayResultEntity): JsonObject {
-  return entity.toJson();
 }

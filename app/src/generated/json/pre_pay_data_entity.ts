@@ -1,5 +1,5 @@
 import { recordBase, type JsonObject } from './base/json_record';
-import { $PrePayDataEntityFromJson, $PrePayDataPrePayDataFromJson } from './record_readers';
+import { $PrePayDataEntityFromJson, $PrePayDataPrePayDataFromJson } from './record_json';
 
 const prePayDataEntityFields = {
   prePayData: 'PrePayDataPrePayData',
@@ -28,12 +28,4 @@ export class PrePayDataPrePayData extends recordBase('PrePayDataPrePayData', pre
   static fromJson(json: JsonObject): PrePayDataPrePayData {
     return $PrePayDataPrePayDataFromJson(json);
   }
-}
-
-export function $PrePayDataEntityToJson(entity: PrePayDataEntity): JsonObject {
-  return entity.toJson();
-}
-
-export function $PrePayDataPrePayDataToJson(entity: PrePayDataPrePayData): JsonObject {
-  return entity.toJson();
 }

@@ -1,5 +1,5 @@
 import { recordBase, type JsonObject } from './base/json_record';
-import { $TruckerAuthEntityFromJson, $TruckerAuthUserInfoFromJson } from './record_readers';
+import { $TruckerAuthEntityFromJson, $TruckerAuthUserInfoFromJson } from './record_json';
 
 const truckerAuthEntityFields = {
   id: 'int',
@@ -36,12 +36,4 @@ export class TruckerAuthUserInfo extends recordBase('TruckerAuthUserInfo', truck
   static fromJson(json: JsonObject): TruckerAuthUserInfo {
     return $TruckerAuthUserInfoFromJson(json);
   }
-}
-
-export function $TruckerAuthEntityToJson(entity: TruckerAuthEntity): JsonObject {
-  return entity.toJson();
-}
-
-export function $TruckerAuthUserInfoToJson(entity: TruckerAuthUserInfo): JsonObject {
-  return entity.toJson();
 }

@@ -1,5 +1,5 @@
 import { recordBase, type JsonObject } from './base/json_record';
-import { $TruckerRecordInfoEntityFromJson, $TruckerRecordInfoToCompanyFromJson } from './record_readers';
+import { $TruckerRecordInfoEntityFromJson, $TruckerRecordInfoToCompanyFromJson } from './record_json';
 
 const truckerRecordInfoEntityFields = {
   id: 'double',
@@ -35,12 +35,4 @@ export class TruckerRecordInfoToCompany extends recordBase('TruckerRecordInfoToC
   static fromJson(json: JsonObject): TruckerRecordInfoToCompany {
     return $TruckerRecordInfoToCompanyFromJson(json);
   }
-}
-
-export function $TruckerRecordInfoEntityToJson(entity: TruckerRecordInfoEntity): JsonObject {
-  return entity.toJson();
-}
-
-export function $TruckerRecordInfoToCompanyToJson(entity: TruckerRecordInfoToCompany): JsonObject {
-  return entity.toJson();
 }

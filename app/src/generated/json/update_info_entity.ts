@@ -1,5 +1,5 @@
 import { recordBase, type JsonObject } from './base/json_record';
-import { $UpdateInfoEntityFromJson } from './record_readers';
+import { $UpdateInfoEntityFromJson } from './record_json';
 
 const updateInfoEntityFields = {
   adminPublisherId: 'int',
@@ -25,8 +25,4 @@ export class UpdateInfoEntity extends recordBase('UpdateInfoEntity', updateInfoE
   static fromJson(json: JsonObject): UpdateInfoEntity {
     return $UpdateInfoEntityFromJson(json);
   }
-}
-
-export function $UpdateInfoEntityToJson(entity: UpdateInfoEntity): JsonObject {
-  return entity.toJson();
 }

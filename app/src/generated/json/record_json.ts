@@ -1,5 +1,6 @@
-// Generated from the record field tables by codegen/generate_readers.ts; do not edit.
-// Every field is set in table order: the member converted when that gives a value, else its start value.
+// Generated from the record field tables by codegen/generate_record_json.ts; do not edit.
+// A reader sets every field in table order: the member converted when that gives a value, else its start
+// value. A writer gives every key in table order.
 import { jsonConvert } from './base/json_convert_content';
 import { isJsonObject, type JsonObject } from './base/json_record';
 import { UserEntity, UserUserInfo } from '../../login/user_entity';
@@ -36,9 +37,17 @@ export function $UserEntityFromJson(json: JsonObject): UserEntity {
   return record;
 }
 
+export function $UserEntityToJson(entity: UserEntity): JsonObject {
+  return entity.toJson();
+}
+
 export function $UserUserInfoFromJson(_json: JsonObject): UserUserInfo {
   const record: UserUserInfo = Object.create(UserUserInfo.prototype);
   return record;
+}
+
+export function $UserUserInfoToJson(entity: UserUserInfo): JsonObject {
+  return entity.toJson();
 }
 
 export function $TruckerRecordInfoEntityFromJson(json: JsonObject): TruckerRecordInfoEntity {
@@ -66,6 +75,10 @@ export function $TruckerRecordInfoEntityFromJson(json: JsonObject): TruckerRecor
   return record;
 }
 
+export function $TruckerRecordInfoEntityToJson(entity: TruckerRecordInfoEntity): JsonObject {
+  return entity.toJson();
+}
+
 export function $TruckerRecordInfoToCompanyFromJson(json: JsonObject): TruckerRecordInfoToCompany {
   const record: TruckerRecordInfoToCompany = Object.create(TruckerRecordInfoToCompany.prototype);
   const v0 = json.id;
@@ -81,6 +94,10 @@ export function $TruckerRecordInfoToCompanyFromJson(json: JsonObject): TruckerRe
   const v5 = json.address;
   record.address = typeof v5 === 'string' ? v5 : jsonConvert.convert(v5, 'String');
   return record;
+}
+
+export function $TruckerRecordInfoToCompanyToJson(entity: TruckerRecordInfoToCompany): JsonObject {
+  return entity.toJson();
 }
 
 export function $TruckerAuthEntityFromJson(json: JsonObject): TruckerAuthEntity {
@@ -108,6 +125,10 @@ export function $TruckerAuthEntityFromJson(json: JsonObject): TruckerAuthEntity 
   return record;
 }
 
+export function $TruckerAuthEntityToJson(entity: TruckerAuthEntity): JsonObject {
+  return entity.toJson();
+}
+
 export function $TruckerAuthUserInfoFromJson(json: JsonObject): TruckerAuthUserInfo {
   const record: TruckerAuthUserInfo = Object.create(TruckerAuthUserInfo.prototype);
   const v0 = json.idCardFront;
@@ -125,6 +146,10 @@ export function $TruckerAuthUserInfoFromJson(json: JsonObject): TruckerAuthUserI
   const v6 = json.roadMsgPic;
   record.roadMsgPic = typeof v6 === 'string' ? v6 : jsonConvert.convert(v6, 'String');
   return record;
+}
+
+export function $TruckerAuthUserInfoToJson(entity: TruckerAuthUserInfo): JsonObject {
+  return entity.toJson();
 }
 
 export function $UpdateInfoEntityFromJson(json: JsonObject): UpdateInfoEntity {
@@ -164,11 +189,19 @@ export function $UpdateInfoEntityFromJson(json: JsonObject): UpdateInfoEntity {
   return record;
 }
 
+export function $UpdateInfoEntityToJson(entity: UpdateInfoEntity): JsonObject {
+  return entity.toJson();
+}
+
 export function $PayResultEntityFromJson(json: JsonObject): PayResultEntity {
   const record: PayResultEntity = Object.create(PayResultEntity.prototype);
   const v0 = json.trade_status;
   record.trade_status = typeof v0 === 'string' ? v0 : jsonConvert.convert(v0, 'String');
   return record;
+}
+
+export function $PayResultEntityToJson(entity: PayResultEntity): JsonObject {
+  return entity.toJson();
 }
 
 export function $PrePayDataEntityFromJson(json: JsonObject): PrePayDataEntity {
@@ -178,6 +211,10 @@ export function $PrePayDataEntityFromJson(json: JsonObject): PrePayDataEntity {
   const v1 = json.orderId;
   record.orderId = (Number.isInteger(v1) ? (v1 as number) : jsonConvert.convert(v1, 'int')) ?? -1;
   return record;
+}
+
+export function $PrePayDataEntityToJson(entity: PrePayDataEntity): JsonObject {
+  return entity.toJson();
 }
 
 export function $PrePayDataPrePayDataFromJson(json: JsonObject): PrePayDataPrePayData {
@@ -197,4 +234,8 @@ export function $PrePayDataPrePayDataFromJson(json: JsonObject): PrePayDataPrePa
   const v6 = json.sign;
   record.sign = typeof v6 === 'string' ? v6 : jsonConvert.convert(v6, 'String');
   return record;
+}
+
+export function $PrePayDataPrePayDataToJson(entity: PrePayDataPrePayData): JsonObject {
+  return entity.toJson();
 }

@@ -4,11 +4,11 @@ import { registeredRecords } from '../base/json_convert_content';
 import type { RecordClass } from '../base/json_record';
 import { elementOf, type TypeName } from '../base/type_names';
 
-// Writes the record readers out as straight-line code, one function per record, from the records' field
-// tables: about ten times faster than walking the tables for every member, which long list answers need.
+// Writes each record's reader out as straight-line code from its field table (several times faster than walking
+// the table for every member, which long list answers need), with its writer beside it.
 
 export const SRC_DIR = path.resolve(__dirname, '../../..');
-export const OUTPUT = path.join(SRC_DIR, 'generated/json/record_readers.ts');
+export const OUTPUT = path.join(SRC_DIR, 'generated/json/record_json.ts');
 const RECORD_DIRS = ['generated/json', 'login'];
 
 /** Source module (relative to src, no extension) of every record class. */
@@ -63,12 +63,13 @@ function readerSource(cls: RecordClass): string {
     lines.push(`  const ${v} = ${member('json', key)};`);
     lines.push(`  ${member('record', key)} = ${fallback === undefined ? value : `(${value}) ?? ${JSON.stringify(fallback)}`};`);
   });
-  lines.push('  return record;', '}');
+  lines.push('  return record;', '}', '');
+  lines.push(`export function $${name}ToJson(entity: ${name}): JsonObject {`, '  return entity.toJson();', '}');
   return lines.join('\n');
 }
 
 /** The whole generated module. */
-export function readerModuleSource(): string {
+export function recordJsonSource(): string {
   const records = registeredRecords();
   const modules = recordModules();
   const imports = new Map<string, string[]>();
@@ -84,8 +85,9 @@ export function readerModuleSource(): string {
     return `import { ${names.join(', ')} } from '${from}';`;
   });
   return [
-    '// Generated from the record field tables by codegen/generate_readers.ts; do not edit.',
-    '// Every field is set in table order: the member converted when that gives a value, else its start value.',
+    '// Generated from the record field tables by codegen/generate_record_json.ts; do not edit.',
+    '// A reader sets every field in table order: the member converted when that gives a value, else its start',
+    '// value. A writer gives every key in table order.',
     "import { jsonConvert } from './base/json_convert_content';",
     "import { isJsonObject, type JsonObject } from './base/json_record';",
     ...importLines,
