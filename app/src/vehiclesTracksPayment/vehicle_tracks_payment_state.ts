@@ -10,7 +10,7 @@ import { WaitingDialogHelper } from '../utils/waiting_dialog_helper';
 import { amountInFen } from './pay_amount';
 
 const PAY_FAILED = '支付异常';
-export const INITIAL_AMOUNT = '7.00';
+const INITIAL_AMOUNT = '7.00';
 
 /** What the flow needs of the screen that shows it. */
 export interface PaymentScreenHost {
