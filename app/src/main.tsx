@@ -1,4 +1,3 @@
-import { useEffect } from 'react';
 import { registerRootComponent } from 'expo';
 import { Platform, StatusBar } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,18 +10,17 @@ import { screens as appScreens } from './screens';
 /** A start-up hook kept for the network set-up; no proxy is configured. */
 export async function _registerProxy(): Promise<void> {}
 
-let rootShown: () => void = () => undefined;
+let homeShown: () => void = () => undefined;
 const shown = new Promise<void>((resolve) => {
-  rootShown = resolve;
+  homeShown = resolve;
 });
 
 /** The root element: safe area, then the toast host around the navigator with the home screen at the bottom. */
 export function MyApp({ screens = appScreens }: { screens?: ScreenComponents }) {
-  useEffect(() => rootShown(), []);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <ToastHost>
-        <NavigatorRoot screens={screens} initialRouteName="Home" />
+        <NavigatorRoot screens={screens} initialRouteName="Home" onReady={homeShown} />
       </ToastHost>
     </SafeAreaProvider>
   );
@@ -31,8 +29,8 @@ export function MyApp({ screens = appScreens }: { screens?: ScreenComponents }) 
 export function main(): void {
   void _registerProxy();
   registerRootComponent(MyApp);
-  // The root is drawn later, by the host: the restore waits for it, so that the home screen, which listens for
-  // the restore's announcement, is in place when it comes.
+  // The host draws the root later, and the safe area may hold it back a frame more: the restore waits for the
+  // home screen, which listens for the restore's announcement.
   void shown.then(() => UserManager.instance.init());
   if (Platform.OS === 'android') {
     StatusBar.setTranslucent(true);

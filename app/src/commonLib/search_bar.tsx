@@ -78,6 +78,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   icon: { width: 16, height: 16 },
-  field: { flex: 1, height: 36, paddingVertical: 0, paddingHorizontal: 8, fontSize: 14, color: argb(0xff333333), borderWidth: 0 },
+  field: { flex: 1, height: 36, paddingVertical: 0, paddingHorizontal: 8, fontSize: 14, color: argb(0xff333333), borderWidth: 0, outlineWidth: 0 },
   button: { paddingLeft: 12, justifyContent: 'center' },
 });

@@ -65,6 +65,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: argb(0xffdddddd),
   },
-  input: { flex: 1, height: 48, paddingHorizontal: 0, paddingVertical: 0, fontSize: 16, color: argb(0xff333333), textAlign: 'left' },
+  input: { flex: 1, height: 48, paddingHorizontal: 0, paddingVertical: 0, fontSize: 16, color: argb(0xff333333), textAlign: 'left', outlineWidth: 0 },
   clear: { width: 16, height: 16 },
 });

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { startBackend, type BackendHandle } from '../../../platform/src/backend';
 import { renderScreen, shownToasts } from '../../test/render';
 import { RvNet } from '../network/rv_net';
@@ -126,5 +126,25 @@ describe('sign-in', () => {
     expect(sent).toEqual([{ username: ' 138 abc', password: 'pw', role: 1 }]);
     expect(UserManager.instance.cookie).toBe('sessionid=s2');
     expect(UserManager.instance.user).toBeInstanceOf(UserEntity);
+  });
+
+  it('refuses a twelfth character of the phone number', async () => {
+    await renderScreen('Login');
+    const phone = screen.getByTestId('login-phone');
+    await userEvent.type(phone, '138000000001');
+    expect(phone.props.value).toBe('13800000000');
+  });
+
+  it('empties a field with its clear picture, shown while it has text and the focus', async () => {
+    await renderScreen('Login');
+    const password = screen.getByTestId('login-password');
+    fireEvent.changeText(screen.getByTestId('login-phone'), DEMO_PHONE);
+    fireEvent.changeText(password, DEMO_PASSWORD);
+    expect(screen.queryByTestId('login-password-clear')).toBeNull();
+    fireEvent(password, 'focus');
+    fireEvent(screen.getByTestId('login-password-clear'), 'pressIn');
+    expect(password.props.value).toBe('');
+    expect(screen.queryByTestId('login-password-clear')).toBeNull();
+    expect(screen.getByTestId('login-button').props.accessibilityState).toEqual({ disabled: true });
   });
 });

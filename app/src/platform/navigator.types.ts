@@ -47,6 +47,8 @@ export interface NavigatorRootProps {
   screens: ScreenComponents;
   /** The bottom screen; the home screen unless told otherwise. */
   initialRouteName?: ScreenName;
+  /** Called once the navigator and its first screen are mounted. */
+  onReady?: () => void;
 }
 
 export interface NavigatorModule {

@@ -274,9 +274,12 @@ export type RootExtras = {
 
 /** Builds the root navigator; the native and browser variants differ only in their extras. */
 export function createNavigatorRoot({ linking, useBackKeys = () => undefined }: RootExtras): ComponentType<NavigatorRootProps> {
-  return function NavigatorRoot({ screens, initialRouteName = 'Home' }: NavigatorRootProps) {
+  return function NavigatorRoot({ screens, initialRouteName = 'Home', onReady: onRootReady }: NavigatorRootProps) {
     useBackKeys();
-    const onReady = useCallback(flushWhenReady, []);
+    const onReady = useCallback(() => {
+      flushWhenReady();
+      onRootReady?.();
+    }, [onRootReady]);
     const names = Object.keys(screens) as ScreenName[];
     return (
       <NavigationContainer
