@@ -1,3 +1,5 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startBackend, type BackendHandle } from '../../platform/src/backend';
 import { renderApp, shownToasts } from '../test/render';
@@ -141,5 +143,25 @@ describe('home screen', () => {
     expect(shownToasts()).toEqual(['登录成功']);
     expect(shownTab()).toBe('mine');
     expect(screen.getByText('退出登录')).toBeTruthy();
+  });
+
+  it('asks the update service once, when it is first shown', async () => {
+    const asked: string[] = [];
+    const service = http.createServer((req, res) => {
+      asked.push(req.url ?? '');
+      res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ status: 0, warnType: 0, result: null }));
+    });
+    await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+    AppUpdateManager._host = `127.0.0.1:${(service.address() as AddressInfo).port}`;
+    try {
+      await signedIn();
+      await renderApp();
+      await tapTab('记录');
+      await tapTab('我的');
+      await waitFor(() => expect(asked).toEqual(['/v1/get_update_info']));
+    } finally {
+      AppUpdateManager._host = '127.0.0.1:9';
+      await new Promise((resolve) => service.close(resolve));
+    }
   });
 });
