@@ -66,4 +66,3 @@ RVText.subtitle = Object.freeze(derive(normal, { larger: -2 }));
 RVText.input_hint = Object.freeze({ ...normal, color: argb(0xffa6a6a6), lineHeight: 16 * 1.5 });
 RVText.derive = derive;
 RVText._adjustedHeight = _adjustedHeight;
-RVText.lineHeightOf = lineHeightOf;
