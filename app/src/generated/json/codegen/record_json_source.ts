@@ -27,7 +27,8 @@ function recordModules(): Map<string, string> {
 }
 
 const IDENTIFIER = /^[A-Za-z_$][\w$]*$/;
-const member = (object: string, key: string) => (IDENTIFIER.test(key) ? `${object}.${key}` : `${object}[${JSON.stringify(key)}]`);
+const member = (object: string, key: string) =>
+  IDENTIFIER.test(key) ? `${object}.${key}` : `${object}[${JSON.stringify(key)}]`;
 
 // The JSON type that needs no conversion is taken as it is; anything else goes through jsonConvert's rules.
 function conversion(type: TypeName, v: string): string {
@@ -49,7 +50,7 @@ function conversion(type: TypeName, v: string): string {
   return `isJsonObject(${v}) ? $${type}FromJson(${v}) : ${general}`;
 }
 
-function readerSource(cls: RecordClass): string {
+function recordSource(cls: RecordClass): string {
   const name = cls.typeName;
   const keys = Object.keys(cls.fields);
   const lines = [
@@ -59,9 +60,9 @@ function readerSource(cls: RecordClass): string {
   keys.forEach((key, i) => {
     const v = `v${i}`;
     const fallback = cls.defaults?.[key];
-    const value = conversion(cls.fields[key], v);
-    lines.push(`  const ${v} = ${member('json', key)};`);
-    lines.push(`  ${member('record', key)} = ${fallback === undefined ? value : `(${value}) ?? ${JSON.stringify(fallback)}`};`);
+    const converted = conversion(cls.fields[key], v);
+    const value = fallback === undefined ? converted : `(${converted}) ?? ${JSON.stringify(fallback)}`;
+    lines.push(`  const ${v} = ${member('json', key)};`, `  ${member('record', key)} = ${value};`);
   });
   lines.push('  return record;', '}', '');
   lines.push(`export function $${name}ToJson(entity: ${name}): JsonObject {`, '  return entity.toJson();', '}');
@@ -92,7 +93,7 @@ export function recordJsonSource(): string {
     "import { isJsonObject, type JsonObject } from './base/json_record';",
     ...importLines,
     '',
-    ...records.map(readerSource).join('\n\n').split('\n'),
+    ...records.map(recordSource).join('\n\n').split('\n'),
     '',
   ].join('\n');
 }
