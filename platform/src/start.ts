@@ -32,6 +32,8 @@ export interface RunningStack {
   /** the stand-in's services, without the preview */
   services: RunningService[];
   previewUrl: string;
+  /** the backend's data, for tests and benchmarks that seed their own */
+  store: Store;
   close(): Promise<void>;
 }
 
@@ -83,6 +85,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   return {
     services,
     previewUrl: preview.url,
+    store: context.store!,
     close: async () => {
       await preview.close();
       await closeAll(services);
