@@ -1,8 +1,8 @@
 import { WebViewPage } from './page_webview';
 import { LoginPage } from './login/page_login';
 import { HomePage } from './page_home';
-import { placeholderScreen } from './placeholder_screen';
 import type { ScreenComponents } from './platform/navigator.types';
+import { TruckerAuthPage } from './truckerAuth/page_trucker_auth';
 import { VehicleTracksPayment } from './vehiclesTracksPayment/page_servicefee_payment';
 import { VehicletracksPaymentSuccess } from './vehiclesTracksPayment/page_servicefee_payment_success';
 
@@ -10,7 +10,7 @@ import { VehicletracksPaymentSuccess } from './vehiclesTracksPayment/page_servic
 export const screens: ScreenComponents = {
   Home: HomePage,
   Login: LoginPage,
-  TruckerAuth: placeholderScreen('司机认证'),
+  TruckerAuth: TruckerAuthPage,
   WebView: WebViewPage,
   VehicleTracksPayment,
   VehicletracksPaymentSuccess,

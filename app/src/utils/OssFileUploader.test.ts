@@ -12,6 +12,7 @@ import { createObjectKeys, policyText } from './oss_post_form';
 
 type Uploader = typeof import('./OssFileUploader').OssFileUploader;
 
+/* eslint-disable @typescript-eslint/no-require-imports -- the uploader is loaded under each test's configuration */
 let mockConfig: AppConfig = readConfig({});
 jest.mock('expo-constants', () => ({
   __esModule: true,
@@ -38,6 +39,7 @@ function uploaderFor(bucketUrl: string): Uploader {
   });
   return uploader!;
 }
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 async function storage(options: Partial<StorageOptions> = {}): Promise<StorageHandle> {
   const handle = await startStorage({ port: 0, dir: fs.mkdtempSync(path.join(dir, 'store-')), ...options });

@@ -1,0 +1,273 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { startBackend, type BackendHandle } from '../../../platform/src/backend';
+import { startStorage, type StorageHandle } from '../../../platform/src/storage';
+import { readConfig, type AppConfig } from '../config_values';
+import type { HttpRequest } from '../platform/http.types';
+import type { PickedImage } from '../platform/image_picker.types';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- the app is loaded once the stand-ins run */
+let mockConfig: AppConfig = readConfig({});
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: { velmora: mockConfig } };
+    },
+  },
+}));
+jest.mock('../platform/upload', () => require('../../test/node_upload'));
+// The gallery: each test says what the driver picks.
+const mockPicks: (PickedImage | null)[] = [];
+jest.mock('../platform/image_picker', () => ({ pickImage: async () => mockPicks.shift() ?? null }));
+// The real HTTP facility, which also keeps every request it sends.
+const mockSent: HttpRequest[] = [];
+jest.mock('../platform/http', () => {
+  const real = jest.requireActual('../platform/http');
+  return { send: (request: HttpRequest) => (mockSent.push(request), real.send(request)) };
+});
+
+type App = {
+  render: typeof import('../../test/render');
+  RvNet: typeof import('../network/rv_net').RvNet;
+  UserManager: typeof import('../login/user_manager').UserManager;
+  preferences: typeof import('../platform/preferences').preferences;
+  navigator: typeof import('../platform/navigator').navigator;
+};
+
+let app: App;
+let backend: BackendHandle;
+let storage: StorageHandle;
+let storeClock = Date.now;
+let dir: string;
+let picture: PickedImage;
+let otherPicture: PickedImage;
+let drivers = 0;
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trucker-auth-'));
+  storage = await startStorage({ port: 0, dir: path.join(dir, 'bucket'), now: () => storeClock() });
+  backend = await startBackend({ port: 0, mode: 'test', settings: { bucketUrl: storage.url } });
+  mockConfig = readConfig({ VELMORA_BUCKET_URL: storage.url });
+  for (const name of ['IMG_0001.jpg', 'IMG_0002.jpg']) fs.writeFileSync(path.join(dir, name), Buffer.alloc(4096, name));
+  picture = { uri: `file://${path.join(dir, 'IMG_0001.jpg')}`, name: 'IMG_0001.jpg' };
+  otherPicture = { uri: `file://${path.join(dir, 'IMG_0002.jpg')}`, name: 'IMG_0002.jpg' };
+  app = {
+    render: require('../../test/render'),
+    RvNet: require('../network/rv_net').RvNet,
+    UserManager: require('../login/user_manager').UserManager,
+    preferences: require('../platform/preferences').preferences,
+    navigator: require('../platform/navigator').navigator,
+  };
+});
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+afterAll(async () => {
+  await Promise.all([backend.close(), storage.close()]);
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+let logged: string[];
+beforeEach(async () => {
+  logged = [];
+  for (const method of ['log', 'debug', 'warn'] as const) {
+    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(' ')));
+  }
+  mockPicks.length = 0;
+  mockSent.length = 0;
+  storeClock = Date.now;
+  app.RvNet._host = `127.0.0.1:${backend.port}`;
+  await app.preferences.clear();
+  await signInNewDriver();
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** A driver who has just registered: signed in, not verified. */
+async function signInNewDriver() {
+  drivers += 1;
+  const phone = `1370000${String(drivers).padStart(4, '0')}`;
+  const { first, second } = await app.RvNet.post('UserEntity', { username: phone, password: 'pw-123456', role: 1 }, '/epidemic/userRegisterLogin');
+  app.UserManager.instance.user = first.result;
+  app.UserManager.instance.cookie = (second.headers['set-cookie'] ?? '').split(';')[0];
+}
+
+const ALL_KINDS = ['idCardFront', 'idCardBack', 'driverLicense', 'qualification', 'truckLicenseFront', 'truckLicenseBack', 'roadMsgPic'];
+const REQUIRED_KINDS = ALL_KINDS.filter((kind) => kind !== 'qualification');
+
+const pictureOf = (kind: string) => screen.getByTestId(`credential-picture-${kind}`).props.source;
+const uploadedUrl = (kind: string): string | undefined => pictureOf(kind)?.uri;
+const indicatorShown = () => screen.queryByTestId('loading-indicator') !== null;
+const submitEnabled = () => screen.getByTestId('confirm-button').props.accessibilityState?.disabled === false;
+
+async function tap(testID: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(testID));
+  });
+}
+
+/** The console lines in which the screen writes each upload's result. */
+const uploadResults = () => logged.filter((line) => line === 'null' || line.startsWith(`${storage.url}/`)).length;
+
+/** The driver taps the cell and picks the file; settles once the upload has ended. */
+async function choose(kind: string, file: PickedImage = picture) {
+  const before = uploadedUrl(kind);
+  const ended = uploadResults() + 1;
+  mockPicks.push(file);
+  await tap(`credential-${kind}`);
+  await waitFor(() => expect(uploadResults()).toBe(ended));
+  await waitFor(() => expect(indicatorShown()).toBe(false));
+  return { before, after: uploadedUrl(kind) };
+}
+
+/** Opens the screen; `closed` settles when it closes. */
+async function openPage(): Promise<{ closed: Promise<undefined> }> {
+  const { closed } = await app.render.renderScreen('TruckerAuth');
+  return { closed };
+}
+
+function submittedParams(): Record<string, string> {
+  const request = mockSent.find((r) => r.url.endsWith('/epidemic/truckerApprove'));
+  return JSON.parse(request?.body ?? 'null');
+}
+
+describe('verification', () => {
+  it('submits the six required pictures in table order, marks the driver verified and closes', async () => {
+    const { closed } = await openPage();
+    const urls: Record<string, string> = {};
+    for (const kind of REQUIRED_KINDS) {
+      expect(submitEnabled()).toBe(false);
+      urls[kind] = (await choose(kind)).after!;
+      expect(urls[kind]).toMatch(new RegExp(`^${storage.url}/flutter/\\d+\\.png$`));
+    }
+    expect(submitEnabled()).toBe(true);
+    await tap('confirm-button');
+    await expect(closed).resolves.toBeUndefined();
+
+    expect(Object.entries(submittedParams())).toEqual(REQUIRED_KINDS.map((kind) => [kind, urls[kind]]));
+    expect(app.render.shownToasts()).toEqual(['保存成功']);
+    const user = app.UserManager.instance.user!;
+    expect(user.isApprove).toBe(true);
+    expect(backend.store.findDriverByPhone(user.username!)).toMatchObject({
+      isApprove: true,
+      credentials: { ...urls, qualification: null },
+    });
+    await waitFor(async () => expect(JSON.parse((await app.preferences.getItem('user_cache_key'))!).isApprove).toBe(true));
+    expect(indicatorShown()).toBe(false);
+  });
+
+  it('puts the optional certificate fourth when it is given', async () => {
+    await openPage();
+    for (const kind of ALL_KINDS) await choose(kind);
+    await tap('confirm-button');
+    await waitFor(() => expect(app.render.shownToasts()).toEqual(['保存成功']));
+    expect(Object.keys(submittedParams())).toEqual(ALL_KINDS);
+    const user = app.UserManager.instance.user!;
+    expect(backend.store.findDriverByPhone(user.username!)?.credentials.qualification).toBe(submittedParams().qualification);
+  });
+
+  it('keeps the button inert with the certificate but one required picture missing', async () => {
+    await openPage();
+    for (const kind of ALL_KINDS.filter((k) => k !== 'roadMsgPic')) await choose(kind);
+    expect(submitEnabled()).toBe(false);
+    await tap('confirm-button');
+    expect(mockSent.some((r) => r.url.endsWith('/epidemic/truckerApprove'))).toBe(false);
+    expect(app.render.shownToasts()).toEqual([]);
+  });
+
+  it('replaces a picture chosen again for the same kind', async () => {
+    await openPage();
+    const first = await choose('idCardFront', picture);
+    const second = await choose('idCardFront', otherPicture);
+    expect(first.before).toBeUndefined();
+    expect(second.before).toBe(first.after);
+    expect(second.after).not.toBe(first.after);
+    expect(pictureOf('idCardBack')).not.toHaveProperty('uri');
+  });
+
+  it('shows the seven sample pictures again when reopened', async () => {
+    await openPage();
+    await choose('idCardFront');
+    await app.render.systemBack();
+    await act(async () => {
+      void app.navigator.push('TruckerAuth');
+    });
+    for (const kind of ALL_KINDS) expect(uploadedUrl(kind)).toBeUndefined();
+  });
+
+  it('does nothing when the driver picks nothing', async () => {
+    await openPage();
+    mockPicks.push(null);
+    await tap('credential-idCardFront');
+    expect(indicatorShown()).toBe(false);
+    expect(uploadedUrl('idCardFront')).toBeUndefined();
+    expect(app.render.shownToasts()).toEqual([]);
+  });
+
+  it('keeps the cell as it was, silently, when the store refuses the upload', async () => {
+    await openPage();
+    const { after: kept } = await choose('idCardFront');
+    storeClock = () => Date.now() + 60 * 60_000;
+    const { after } = await choose('idCardFront', otherPicture);
+    expect(after).toBe(kept);
+    expect(logged).toContain('文件上传失败。。。');
+    expect(app.render.shownToasts()).toEqual([]);
+  });
+
+  it('hides the indicator and tells the driver when the picked file cannot be read', async () => {
+    await openPage();
+    mockPicks.push({ uri: `file://${path.join(dir, 'deleted.jpg')}`, name: 'deleted.jpg' });
+    await tap('credential-idCardFront');
+    await waitFor(() => expect(app.render.shownToasts()).toEqual(['图片读取失败']));
+    expect(indicatorShown()).toBe(false);
+    expect(uploadedUrl('idCardFront')).toBeUndefined();
+  });
+});
+
+describe('answers to the submission', () => {
+  let answer: { status: number; body: string };
+  let server: http.Server;
+  beforeAll(async () => {
+    server = http.createServer((request, response) => {
+      request.resume();
+      request.on('end', () => response.writeHead(answer.status, { 'content-type': 'application/json' }).end(answer.body));
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  });
+  afterAll(() => new Promise((resolve) => server.close(resolve)));
+
+  const envelope = (status: number, result: unknown, description: string | null, detail: string | null) =>
+    JSON.stringify({ status, result, warnType: 0, description, detail });
+
+  it.each<[string, number, string, string, boolean]>([
+    ['a refusal with a description', 200, envelope(1, null, '请上传道路运输证', '缺少参数'), '请上传道路运输证', false],
+    ['a refusal with only a detail', 200, envelope(1, null, null, '缺少参数'), '缺少参数', false],
+    ['a refusal with neither', 200, envelope(1, null, null, null), '网络错误', false],
+    ['an HTTP error', 502, 'Bad Gateway', '网络错误', false],
+    ['a body that is not JSON', 200, '<html>', '网络错误', false],
+    ['a success without isApprove', 200, envelope(0, { id: 7 }, null, null), '保存成功', true],
+  ])('answers %s with its toast', async (_case, status, body, toast, closes) => {
+    const { closed } = await openPage();
+    for (const kind of REQUIRED_KINDS) await choose(kind);
+    app.RvNet._host = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+    answer = { status, body };
+    app.UserManager.instance.user!.isApprove = false;
+    let settled = false;
+    void closed.then(() => (settled = true));
+
+    await tap('confirm-button');
+    await waitFor(() => expect(app.render.shownToasts()).toEqual([toast]));
+    expect(indicatorShown()).toBe(false);
+    if (closes) {
+      await expect(closed).resolves.toBeUndefined();
+      expect(app.UserManager.instance.user!.isApprove).toBeNull();
+    } else {
+      expect(settled).toBe(false);
+      expect(submitEnabled()).toBe(true);
+      expect(app.UserManager.instance.user!.isApprove).toBe(false);
+    }
+  });
+});
