@@ -4,6 +4,7 @@ import { reviewSignIn, startH5 } from './h5';
 import { relayOrigins } from './preview/relay';
 import { startPreview, type RunningPreview } from './preview/server';
 import { appWebBuild, ensureWebBuild } from './preview/web_build';
+import { startStackStorage } from './storage';
 import { startUpdateService } from './update/server';
 import type { UpdateSettings } from './update/settings';
 
@@ -55,6 +56,10 @@ const SERVICES: ((context: StackContext) => Promise<RunningService>)[] = [
   async ({ config, update }) => {
     const service = await startUpdateService({ port: portOf(config.updateHost), settings: update });
     return { name: 'update service', url: `http://${config.updateHost}`, close: service.close };
+  },
+  async ({ config, mode }) => {
+    const storage = await startStackStorage(config, mode !== 'test');
+    return { name: 'object storage', url: config.bucketUrl, close: storage.close };
   },
   async ({ config, mode, store }) => {
     const h5 = await startH5({ store: store!, port: portOf(config.h5Host), logger: mode !== 'test' });

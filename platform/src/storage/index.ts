@@ -1,1 +1,2 @@
 export { startStorage, type StorageHandle, type StorageOptions } from './server';
+export { startStackStorage } from './stack_storage';
