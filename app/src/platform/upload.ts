@@ -25,6 +25,8 @@ export const postForm = ((url: string, fields: readonly FormField[], part: FileP
     xhr.onerror = () => reject(new Error('upload failed'));
     xhr.onabort = () => reject(new Error('upload aborted'));
     xhr.open('POST', url);
+    // React Native's default would add the cookie jar's cookies, which the web view shares.
+    xhr.withCredentials = false;
     xhr.send(form);
   });
 }) satisfies Upload['postForm'];
