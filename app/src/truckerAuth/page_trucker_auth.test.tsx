@@ -6,20 +6,11 @@ import path from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startBackend, type BackendHandle } from '../../../platform/src/backend';
 import { startStorage, type StorageHandle } from '../../../platform/src/storage';
-import { readConfig, type AppConfig } from '../config_values';
 import type { HttpRequest } from '../platform/http.types';
 import type { PickedImage } from '../platform/image_picker.types';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the app is loaded once the stand-ins run */
-let mockConfig: AppConfig = readConfig({});
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { velmora: mockConfig } };
-    },
-  },
-}));
+jest.mock('expo-constants', () => require('../../test/config_from_env').expoConstantsFromEnv);
 jest.mock('../platform/upload', () => require('../../test/node_upload'));
 // The gallery: each test says what the driver picks.
 const mockPicks: (PickedImage | null)[] = [];
@@ -52,7 +43,7 @@ beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trucker-auth-'));
   storage = await startStorage({ port: 0, dir: path.join(dir, 'bucket'), now: () => storeClock() });
   backend = await startBackend({ port: 0, mode: 'test', settings: { bucketUrl: storage.url } });
-  mockConfig = readConfig({ VELMORA_BUCKET_URL: storage.url });
+  process.env.VELMORA_BUCKET_URL = storage.url;
   for (const name of ['IMG_0001.jpg', 'IMG_0002.jpg']) fs.writeFileSync(path.join(dir, name), Buffer.alloc(4096, name));
   picture = { uri: `file://${path.join(dir, 'IMG_0001.jpg')}`, name: 'IMG_0001.jpg' };
   otherPicture = { uri: `file://${path.join(dir, 'IMG_0002.jpg')}`, name: 'IMG_0002.jpg' };

@@ -7,24 +7,17 @@ import path from 'node:path';
 import busboy from 'busboy';
 import { loopbackLookup } from '../../../platform/src/net/loopback';
 import { startStorage, type StorageHandle, type StorageOptions } from '../../../platform/src/storage';
-import { readConfig, type AppConfig } from '../config_values';
+import { readConfig } from '../config_values';
 import { createObjectKeys, policyText } from './oss_post_form';
 
 type Uploader = typeof import('./OssFileUploader').OssFileUploader;
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the uploader is loaded under each test's configuration */
-let mockConfig: AppConfig = readConfig({});
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: {
-    get expoConfig() {
-      return { extra: { velmora: mockConfig } };
-    },
-  },
-}));
+jest.mock('expo-constants', () => require('../../test/config_from_env').expoConstantsFromEnv);
 jest.mock('../platform/upload', () => require('../../test/node_upload'));
 
-const SECRET = mockConfig.ossAccessKeySecret;
+const defaults = readConfig({});
+const SECRET = defaults.ossAccessKeySecret;
 let dir: string;
 let picture: { uri: string; name: string };
 const pictureBytes = crypto.randomBytes(200_000);
@@ -32,7 +25,7 @@ const stores: StorageHandle[] = [];
 
 /** The uploader, loaded afresh under a configuration that points at `bucketUrl`. */
 function uploaderFor(bucketUrl: string): Uploader {
-  mockConfig = readConfig({ VELMORA_BUCKET_URL: bucketUrl });
+  process.env.VELMORA_BUCKET_URL = bucketUrl;
   let uploader: Uploader | undefined;
   jest.isolateModules(() => {
     uploader = require('./OssFileUploader').OssFileUploader;
@@ -84,7 +77,7 @@ describe('signing', () => {
   it.each(['', 'policy', '{"bucket": "司机"}', policyText(expiration, 'velmora-driver')])(
     'encodes and signs %j as HMAC-SHA1 over its Base64',
     (text) => {
-      const uploader = uploaderFor(mockConfig.bucketUrl);
+      const uploader = uploaderFor(defaults.bucketUrl);
       const base64 = Buffer.from(text, 'utf8').toString('base64');
       expect(uploader._getSplicyBase64(text)).toBe(base64);
       expect(uploader._getSignature(text)).toBe(crypto.createHmac('sha1', SECRET).update(base64).digest('base64'));
@@ -132,7 +125,7 @@ describe('the form', () => {
     const field = (name: string) => parts.find((p) => p.name === name)?.value;
     expect(url).toBe(`http://velmora-driver.localhost:${port}/${field('key')}`);
     expect(field('key')).toMatch(/^flutter\/\d+\.png$/);
-    expect(field('OSSAccessKeyId')).toBe(mockConfig.ossAccessKeyId);
+    expect(field('OSSAccessKeyId')).toBe(defaults.ossAccessKeyId);
     expect(field('success_action_status')).toBe('200');
     expect(field('contentType')).toBe('multipart/form-data');
     expect(parts[6]).toMatchObject({ fileName: 'IMG_0001.jpg', type: 'application/octet-stream', size: 200_000 });
