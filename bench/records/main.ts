@@ -1,0 +1,111 @@
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium } from '../../e2e/support/chromium';
+import { openPhone } from '../../e2e/support/phone';
+import { signIn, type Driver } from '../../e2e/support/sign_in';
+import { appWebBuild, ensureWebBuild } from '../../platform/src/preview/web_build';
+import { startStack } from '../../platform/src/start';
+import { readUpdateSettings } from '../../platform/src/update/settings';
+import { settledCardCount, untilFirstCard } from './page_timing';
+import { PLATE_PREFIX, seedDriver } from './seed';
+
+// The Records tab of a driver with 50 applications against one with 5,000, on two phones side by side; the
+// rounds alternate which phone goes first, so drift hits both alike.
+const SMALL = 50;
+const LARGE = 5000;
+const ROUNDS = 9;
+const NO_MATCH = '无此车牌';
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+async function signedInPhone(browser: Browser, previewUrl: string, driver: Driver): Promise<Page> {
+  const page = await openPhone(browser, previewUrl);
+  page.context().setDefaultTimeout(60_000);
+  await signIn(page, driver);
+  await page.getByText('登录成功', { exact: true }).waitFor({ state: 'detached' });
+  return page;
+}
+
+interface TabRun {
+  /** from the touch on "记录" to the first painted card */
+  firstCardMs: number;
+  /** of which waiting for the list's answer */
+  answerMs: number;
+  /** the cards mounted once the list has settled */
+  mounted: number;
+}
+
+/** From the Mine tab: opens the Records tab, measures it, and goes back. */
+async function openRecordsTab(page: Page): Promise<TabRun> {
+  const marks = await untilFirstCard(page, () => page.getByTestId('tab-记录').click());
+  const mounted = await settledCardCount(page);
+  await page.getByTestId('tab-我的').click();
+  await page.getByTestId('record-layout').waitFor({ state: 'detached' });
+  return { firstCardMs: marks.cardPainted - marks.touched, answerMs: marks.answered - marks.touched, mounted };
+}
+
+async function search(page: Page, text: string): Promise<void> {
+  await page.getByTestId('search-input').fill(text);
+  await page.getByTestId('search-button').click();
+}
+
+/** On the Records tab: from the arrival of a search's answer that matches every application to its first card painted. */
+async function searchApplyMs(page: Page): Promise<number> {
+  await search(page, NO_MATCH);
+  await page.getByText('暂无数据', { exact: true }).waitFor();
+  const marks = await untilFirstCard(page, () => search(page, PLATE_PREFIX));
+  return marks.cardPainted - marks.answered;
+}
+
+async function main() {
+  const log = (line: string) => console.log(`# ${line}`);
+  await ensureWebBuild(appWebBuild(process.env), log);
+  const stack = await startStack({ mode: 'test', update: { ...readUpdateSettings(process.env), releases: [] } });
+  const browser = await launchChromium();
+  try {
+    const small = await signedInPhone(browser, stack.previewUrl, await seedDriver(stack.store, '13700000050', SMALL));
+    const large = await signedInPhone(browser, stack.previewUrl, await seedDriver(stack.store, '13700005000', LARGE));
+    const smallRuns: TabRun[] = [];
+    const largeRuns: TabRun[] = [];
+    // One unmeasured round warms the bundle's code paths on both phones.
+    for (let round = -1; round < ROUNDS; round++) {
+      const [a, b] = round % 2 === 0 ? [small, large] : [large, small];
+      const first = await openRecordsTab(a);
+      const second = await openRecordsTab(b);
+      if (round < 0) continue;
+      (a === small ? smallRuns : largeRuns).push(first);
+      (b === small ? smallRuns : largeRuns).push(second);
+    }
+
+    await large.getByTestId('tab-记录').click();
+    await large.getByTestId('record-layout').waitFor();
+    const applyMs: number[] = [];
+    for (let round = -1; round < ROUNDS; round++) {
+      const ms = await searchApplyMs(large);
+      if (round >= 0) applyMs.push(ms);
+    }
+
+    const of = (runs: TabRun[], figure: keyof TabRun) => median(runs.map((r) => r[figure]));
+    for (const [count, runs] of [[SMALL, smallRuns], [LARGE, largeRuns]] as const) {
+      log(
+        `${count} applications (median of ${ROUNDS}): first card ${of(runs, 'firstCardMs').toFixed(0)} ms, ` +
+          `of which the answer ${of(runs, 'answerMs').toFixed(0)} ms; ${of(runs, 'mounted')} cards mounted`,
+      );
+    }
+    const ratio = (figure: keyof TabRun) => (of(largeRuns, figure) / of(smallRuns, figure)).toFixed(2);
+    console.log(`records.first_card_ratio = ${ratio('firstCardMs')}  (goal: at most 1.5)`);
+    console.log(`records.mounted_cards_ratio = ${ratio('mounted')}  (goal: 1.0, the list is virtualised)`);
+    console.log(`records.search_apply_ms = ${median(applyMs).toFixed(0)}  (the answer of ${LARGE} applications, median of ${ROUNDS})`);
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+}
+
+main().catch((error: NodeJS.ErrnoException) => {
+  if (error.code !== 'EADDRINUSE') console.error(error instanceof Error ? error.message : error);
+  else console.error(`The stand-in's default ports are taken (${error.message}): stop \`npm start\` or the browser tests first`);
+  process.exit(1);
+});
