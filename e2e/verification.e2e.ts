@@ -1,8 +1,7 @@
-import http from 'node:http';
+import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { readConfig } from '../app/src/config_values';
 import { CREDENTIAL_KINDS } from '../platform/src/backend';
-import { loopbackLookup } from '../platform/src/net/loopback';
 import { readUpdateSettings } from '../platform/src/update/settings';
 import { openPhone, saveScreenshot } from './support/phone';
 import { signIn } from './support/sign_in';
@@ -21,14 +20,12 @@ function photo(shade: number): Buffer {
   return PNG.sync.write(png);
 }
 
-function download(url: string): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    http.get(url, { lookup: loopbackLookup }, (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve(Buffer.concat(chunks)));
-    }).on('error', reject);
-  });
+/** The object as the browser reads it from the bucket. */
+async function download(page: Page, url: string): Promise<Buffer> {
+  const bytes: number[] = await page.evaluate(
+    `fetch(${JSON.stringify(url)}).then((r) => r.arrayBuffer()).then((b) => Array.from(new Uint8Array(b)))`,
+  );
+  return Buffer.from(bytes);
 }
 
 it('a new driver picks his seven credential photographs, submits them and is shown as verified', async () => {
@@ -60,6 +57,6 @@ it('a new driver picks his seven credential photographs, submits them and is sho
   for (const [i, kind] of CREDENTIAL_KINDS.entries()) {
     const url = stored.credentials[kind.key]!;
     expect(url).toMatch(new RegExp(`^${bucketUrl}/flutter/\\d+\\.png$`));
-    expect((await download(url)).equals(photos[i])).toBe(true);
+    expect((await download(page, url)).equals(photos[i])).toBe(true);
   }
 });
