@@ -51,6 +51,8 @@ export async function startStorage(options: StorageOptions): Promise<StorageHand
   const objectsDir = path.resolve(options.dir, 'objects');
   const incomingDir = path.resolve(options.dir, 'incoming');
   await fs.promises.mkdir(objectsDir, { recursive: true });
+  // What is left there was cut off when the store last stopped.
+  await fs.promises.rm(incomingDir, { recursive: true, force: true });
   await fs.promises.mkdir(incomingDir, { recursive: true });
   const settings: BucketSettings = {
     bucket: options.bucket ?? defaults.bucketName,
