@@ -13,7 +13,7 @@ import type { ChildReady } from './storage_child';
 // a plain POST of the same picture to a sink that drops it; alternating so that drift hits both alike. The
 // stand-in runs in a child process whose peak resident memory is reset before, and read after, each upload.
 const PICTURE_BYTES = 20 * 1024 * 1024;
-const ROUNDS = 7;
+const ROUNDS = 15;
 const WORK_DIR = path.join(REPO_ROOT, 'bench/.work/upload');
 
 const median = (xs: number[]) => {

@@ -26,6 +26,8 @@ export interface StoredObject {
 
 const MAX_FIELD_BYTES = 64 * 1024;
 const MAX_FIELDS = 64;
+// Larger chunks than the streams' default 16 KB: parsing and writing a big picture cost fewer turns.
+const STREAM_CHUNK_BYTES = 256 * 1024;
 
 function required(fields: Map<string, string>, name: string): string {
   const value = fields.get(name.toLowerCase());
@@ -64,7 +66,8 @@ function sizeGuard(range: SizeRange): Transform {
 async function store(content: Readable, target: { file: string; range: SizeRange }, incomingDir: string) {
   const temporary = path.join(incomingDir, crypto.randomUUID());
   try {
-    await pipeline(content, sizeGuard(target.range), fs.createWriteStream(temporary));
+    const file = fs.createWriteStream(temporary, { highWaterMark: STREAM_CHUNK_BYTES });
+    await pipeline(content, sizeGuard(target.range), file);
     await fs.promises.mkdir(path.dirname(target.file), { recursive: true });
     await fs.promises.rename(temporary, target.file);
   } catch (error) {
@@ -111,6 +114,8 @@ export function receivePostObject(request: IncomingMessage, settings: BucketSett
       parser = busboy({
         headers: request.headers,
         limits: { fieldSize: MAX_FIELD_BYTES, fields: MAX_FIELDS, files: 1, parts: MAX_FIELDS + 1 },
+        highWaterMark: STREAM_CHUNK_BYTES,
+        fileHwm: STREAM_CHUNK_BYTES,
       });
     } catch {
       fail(refusals.malformed());
