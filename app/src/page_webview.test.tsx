@@ -8,12 +8,11 @@ import { loopbackLookup } from '../../platform/src/net/loopback';
 import { startStorage, type StorageHandle } from '../../platform/src/storage';
 import { queuedPicks } from '../test/fake_gallery';
 import { fakePages, topPage } from '../test/fake_webview';
-import { setTestConfig } from '../test/test_config';
 import type { PickedImage } from './platform/image_picker.types';
 import { preferences } from './platform/preferences';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the app is loaded once the bucket stand-in runs */
-jest.mock('expo-constants', () => require('../test/test_config').expoConstants);
+jest.mock('expo-constants', () => require('../test/config_from_env').expoConstantsFromEnv);
 jest.mock('./platform/webview', () => require('../test/fake_webview'));
 jest.mock('./platform/upload', () => require('../test/node_upload'));
 jest.mock('./platform/image_picker', () => require('../test/fake_gallery'));
@@ -41,7 +40,7 @@ let picture: PickedImage;
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'webview-page-'));
   storage = await startStorage({ port: 0, dir: path.join(dir, 'bucket') });
-  setTestConfig({ VELMORA_BUCKET_URL: storage.url });
+  process.env.VELMORA_BUCKET_URL = storage.url;
   fs.writeFileSync(path.join(dir, 'IMG_0002.jpg'), Buffer.alloc(2048, 7));
   picture = { uri: `file://${path.join(dir, 'IMG_0002.jpg')}`, name: 'IMG_0002.jpg' };
   app = {
