@@ -1,8 +1,10 @@
+import { useState } from 'react';
 import { registerRootComponent } from 'expo';
 import { Platform, StatusBar } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { UserManager } from './login/user_manager';
 import { NavigatorRoot } from './platform/navigator';
+import { initialMetrics } from './platform/safe_area';
 import type { ScreenComponents } from './platform/navigator.types';
 import { ToastHost } from './platform/toast';
 import { screens as appScreens } from './screens';
@@ -17,8 +19,9 @@ const shown = new Promise<void>((resolve) => {
 
 /** The root element: safe area, then the toast host around the navigator with the home screen at the bottom. */
 export function MyApp({ screens = appScreens }: { screens?: ScreenComponents }) {
+  const [metrics] = useState(initialMetrics);
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={metrics}>
       <ToastHost>
         <NavigatorRoot screens={screens} initialRouteName="Home" onReady={homeShown} />
       </ToastHost>
