@@ -47,6 +47,38 @@ describe('application list', () => {
     expect(plates((await bob.get(LIST)).envelope.result)).toEqual(['沪A11111']);
   });
 
+  it('writes every text exactly and answers the whole record, members in order, in the envelope', async () => {
+    const carol = await signedInClient(backend, '13700000030');
+    const carolId = backend.store.findDriverByPhone('13700000030')!.id;
+    const awkward = 'a "quoted" \\ back\nslash\ttab\u0001 浙A·1 😀 </script>';
+    const { id } = backend.store.createApplication(carolId, {
+      ...application(awkward, awkward, '2024-03-05T08:00:00.000Z'),
+      status: 6,
+      rejectReason: awkward,
+    });
+    const empty = await (await signedInClient(backend, '13700000040')).get(LIST);
+    expect(empty.envelope).toEqual({ status: 0, result: [], warnType: 0, description: null, detail: null });
+
+    const answer = await carol.get(LIST);
+    expect(Object.keys(answer.envelope)).toEqual(['status', 'result', 'warnType', 'description', 'detail']);
+    expect(answer.envelope).toMatchObject({ status: 0, warnType: 0, description: null, detail: null });
+    const [record] = answer.envelope.result as Record<string, unknown>[];
+    expect(record).toEqual({
+      id,
+      createdAt: '2024-03-05T08:00:00.000Z',
+      name: '测试司机',
+      phone: '13700000000',
+      plate: awkward,
+      goodsType: '蔬菜',
+      status: 6,
+      rejectReason: awkward,
+      businessType: 2,
+      toCompany: { id: null, name: '联系人', phone: '13700000001', idCard: '310101199001010000', companyName: awkward, address: '上海市' },
+    });
+    expect(Object.keys(record.toCompany as object)).toEqual(['id', 'name', 'phone', 'idCard', 'companyName', 'address']);
+    expect(plates((await carol.get(LIST, { search: '"quoted" \\' })).envelope.result)).toEqual([awkward]);
+  });
+
   it.each([
     ['a part of the plate', 'A111', ['沪A11111']],
     ['the plate in lower case', '沪a11111', ['沪A11111']],

@@ -1,33 +1,8 @@
 import type { Http, HttpResponse } from './http.types';
+import { readRelayHead } from './relay_framing';
 
 // A page can neither send a "cookie" header nor read "set-cookie", so the preview's device relay, on the
 // page's own origin, sends each request as the phone would and hands back the whole answer.
-
-interface RelayAnswer {
-  status: number;
-  headers: Record<string, string>;
-  /** Base64 of the body bytes. */
-  body: string;
-}
-
-function isRelayAnswer(value: unknown): value is RelayAnswer {
-  if (typeof value !== 'object' || value === null) return false;
-  const { status, headers, body } = value as Record<string, unknown>;
-  return (
-    typeof status === 'number' &&
-    typeof body === 'string' &&
-    typeof headers === 'object' &&
-    headers !== null &&
-    Object.values(headers).every((v) => typeof v === 'string')
-  );
-}
-
-function base64Bytes(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
 
 export const send = (async (req) => {
   const relay = await fetch(`${location.origin}/__relay`, {
@@ -37,9 +12,8 @@ export const send = (async (req) => {
   });
   // The relay's own refusal means the request never reached the service: a transport failure.
   if (relay.status !== 200) throw new TypeError(`Network request failed (relay answered ${relay.status})`);
-  const answer: unknown = await relay.json();
-  if (!isRelayAnswer(answer)) throw new TypeError('Network request failed (malformed relay answer)');
-  const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(answer.headers)) headers[name.toLowerCase()] = value;
-  return { status: answer.status, headers, body: base64Bytes(answer.body) } satisfies HttpResponse;
+  const head = readRelayHead((name) => relay.headers.get(name));
+  if (head === null) throw new TypeError('Network request failed (malformed relay answer)');
+  const body = new Uint8Array(await relay.arrayBuffer());
+  return { status: head.status, headers: head.headers, body } satisfies HttpResponse;
 }) satisfies Http['send'];

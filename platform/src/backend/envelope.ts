@@ -13,6 +13,17 @@ export function ok(result: unknown): Envelope {
   return { status: 0, result, warnType: 0, description: null, detail: null };
 }
 
+// The envelope's own text around a result, taken from ok() itself so that the two never differ.
+const RESULT_SLOT = '\u0000result';
+const [OK_HEAD, OK_TAIL] = JSON.stringify(ok(RESULT_SLOT))
+  .split(JSON.stringify(RESULT_SLOT))
+  .map((part) => Buffer.from(part));
+
+/** The text of ok(result) for a result that is JSON text already (UTF-8), spliced in as it is. */
+export function okJson(resultJson: Buffer): Buffer {
+  return Buffer.concat([OK_HEAD, resultJson, OK_TAIL]);
+}
+
 export function refusal(description: string): Envelope {
   return { status: 1, result: null, warnType: 0, description, detail: null };
 }

@@ -1,4 +1,4 @@
-import type { Application, Driver } from './store';
+import type { Driver } from './store';
 
 // The answers carry the records the app reads, member for member in the app's key order.
 
@@ -24,27 +24,4 @@ export function userRecord(driver: Driver) {
 
 export function truckerAuthRecord(driver: Driver) {
   return { ...accountFields(driver), ...verificationFields(driver) };
-}
-
-export function applicationRecord(application: Application) {
-  const company = application.toCompany;
-  return {
-    id: application.id,
-    createdAt: application.createdAt,
-    name: application.name,
-    phone: application.phone,
-    plate: application.plate,
-    goodsType: application.goodsType,
-    status: application.status,
-    rejectReason: application.rejectReason,
-    businessType: application.businessType,
-    toCompany: {
-      id: null,
-      name: company.name,
-      phone: company.phone,
-      idCard: company.idCard,
-      companyName: company.companyName,
-      address: company.address,
-    },
-  };
 }

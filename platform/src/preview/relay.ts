@@ -1,4 +1,5 @@
 import http from 'node:http';
+import type { RelayHead } from '../../../app/src/platform/relay_framing';
 import { loopbackLookup } from '../net/loopback';
 
 /** What the browser build asks the relay to send, as a phone would send it. */
@@ -10,11 +11,9 @@ export interface RelayRequest {
 }
 
 /** The answer as the phone's HTTP client sees it: lower-case names, repeated headers joined with ",". */
-export interface RelayResponse {
-  status: number;
-  headers: Record<string, string>;
-  /** base64 of the raw body bytes */
-  body: string;
+export interface RelayResponse extends RelayHead {
+  /** the raw body bytes */
+  body: Buffer;
 }
 
 /** A relay request that is refused before anything is sent; `statusCode` is the relay's own answer. */
@@ -143,7 +142,7 @@ export function performRelay(req: RelayRequest, target: URL, signal?: AbortSigna
         resolve({
           status: res.statusCode ?? 502,
           headers: joinedHeaders(res.rawHeaders),
-          body: Buffer.concat(chunks).toString('base64'),
+          body: Buffer.concat(chunks, size),
         }),
       );
     });

@@ -3,6 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { readRelayHead } from '../../../app/src/platform/relay_framing';
 import { relayOrigins, type RelayResponse } from './relay';
 import { startPreview, type RunningPreview } from './server';
 
@@ -64,7 +65,12 @@ function relay(payload: unknown, extraHeaders: Record<string, string> = {}) {
 async function relayOk(payload: unknown, extraHeaders: Record<string, string> = {}): Promise<RelayResponse> {
   const res = await relay(payload, extraHeaders);
   expect(res.status).toBe(200);
-  return (await res.json()) as RelayResponse;
+  // The relay's own framing never asks the client to transform the body.
+  expect(res.headers.get('content-type')).toBe('application/octet-stream');
+  expect(res.headers.get('content-encoding')).toBeNull();
+  const head = readRelayHead((name) => res.headers.get(name));
+  if (head === null) throw new Error('malformed relay answer');
+  return { ...head, body: Buffer.from(await res.arrayBuffer()) };
 }
 
 describe('relay', () => {
@@ -117,7 +123,21 @@ describe('relay', () => {
     const out = await relayOk({ method: 'POST', url: `http://${upstreamHost}/p`, headers: {}, body: sent });
     expect(seen[0].body.toString('utf8')).toBe(sent);
     expect(seen[0].headers['content-length']).toBe(String(Buffer.byteLength(sent)));
-    expect(Buffer.from(out.body, 'base64').toString('utf8')).toBe(reply);
+    expect(out.body.toString('utf8')).toBe(reply);
+  });
+
+  it('hands back every byte of the body as it came, and header values with any character', async () => {
+    const bytes = Buffer.from(Array.from({ length: 512 }, (_, i) => (i * 7) % 256));
+    const note = 'a,b; "c" %20 100% \\ caf\u00e9';
+    answer = (res) => {
+      res.setHeader('content-type', 'application/octet-stream');
+      res.setHeader('X-Note', note);
+      res.end(bytes);
+    };
+    const out = await relayOk({ method: 'GET', url: `http://${upstreamHost}/bin`, headers: {}, body: null });
+    expect(out.body.equals(bytes)).toBe(true);
+    expect(out.headers['x-note']).toBe(note);
+    expect(out.headers['content-length']).toBe('512');
   });
 
   it('passes an error status through as the answer, with its body', async () => {
@@ -127,7 +147,7 @@ describe('relay', () => {
     };
     const out = await relayOk({ method: 'GET', url: `http://${upstreamHost}/x`, headers: {}, body: null });
     expect(out.status).toBe(500);
-    expect(Buffer.from(out.body, 'base64').toString()).toBe('{"status":1}');
+    expect(out.body.toString()).toBe('{"status":1}');
   });
 
   it.each([

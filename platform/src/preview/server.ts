@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import { relayHeadFields } from '../../../app/src/platform/relay_framing';
 import { framedIndexHtml } from './index_page';
 import { checkRelayTarget, parseRelayRequest, performRelay, RelayRefusal } from './relay';
 import { contentTypeOf, findStaticFile } from './static_files';
@@ -46,7 +47,8 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
       reply.raw.on('close', () => {
         if (!reply.raw.writableFinished) gone.abort();
       });
-      return await performRelay(relayed, target, gone.signal);
+      const answer = await performRelay(relayed, target, gone.signal);
+      return reply.headers(relayHeadFields(answer)).type('application/octet-stream').send(answer.body);
     } catch (e) {
       if (!(e instanceof RelayRefusal)) throw e;
       return reply.code(e.statusCode).send({ error: e.message });

@@ -69,10 +69,30 @@ function toApplication(row: ApplicationRow | undefined): Application | null {
   };
 }
 
-/** A LIKE pattern that matches the text anywhere, with its own wildcards taken literally. */
-function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+/** A LIKE pattern that matches the search text anywhere, its own wildcards taken literally; null for no search. */
+function searchPattern(search: string | null | undefined): string | null {
+  const text = search?.trim();
+  return text ? `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%` : null;
 }
+
+const OF_DRIVER = 'driver_id = ?';
+const MATCHING = "(plate LIKE ? ESCAPE '\\' OR company_name LIKE ? ESCAPE '\\')";
+const NEWEST_FIRST = 'ORDER BY created_at DESC, id DESC';
+
+// The list answer's records, members in the app's key order. SQLite writes the whole array in one pass, as bytes:
+// thousands of applications cost no row objects and no second walk to serialise them.
+const LIST_RECORD = `json_object('id', id, 'createdAt', created_at, 'name', name, 'phone', phone, 'plate', plate,
+  'goodsType', goods_type, 'status', status, 'rejectReason', reject_reason, 'businessType', business_type,
+  'toCompany', json_object('id', NULL, 'name', company_contact, 'phone', company_phone, 'idCard', company_id_card,
+    'companyName', company_name, 'address', company_address))`;
+
+// SQLite keeps a subquery's ORDER BY for an outer group_concat and feeds it the rows in that order; an ORDER BY
+// inside group_concat would sort all the records' text over again. The brackets are added outside: "||" in SQL
+// would copy the whole text once more for each.
+const listJsonSql = (where: string) =>
+  `SELECT CAST(group_concat(record, ',') AS BLOB)
+     FROM (SELECT ${LIST_RECORD} AS record FROM applications WHERE ${where} ${NEWEST_FIRST})`;
+const [OPEN, CLOSE] = ['[', ']'].map((c) => Buffer.from(c));
 
 function checkStatus(status: number): void {
   if (!Number.isInteger(status) || status < 0 || status > MAX_STATUS) throw new RangeError(`unknown status ${status}`);
@@ -80,14 +100,12 @@ function checkStatus(status: number): void {
 
 export function applicationStore(db: Database.Database) {
   const byId = db.prepare<[number], ApplicationRow>('SELECT * FROM applications WHERE id = ?');
-  const ofDriver = db.prepare<[number], ApplicationRow>(
-    'SELECT * FROM applications WHERE driver_id = ? ORDER BY created_at DESC, id DESC',
-  );
+  const ofDriver = db.prepare<[number], ApplicationRow>(`SELECT * FROM applications WHERE ${OF_DRIVER} ${NEWEST_FIRST}`);
   const ofDriverMatching = db.prepare<[number, string, string], ApplicationRow>(
-    `SELECT * FROM applications WHERE driver_id = ?
-       AND (plate LIKE ? ESCAPE '\\' OR company_name LIKE ? ESCAPE '\\')
-     ORDER BY created_at DESC, id DESC`,
+    `SELECT * FROM applications WHERE ${OF_DRIVER} AND ${MATCHING} ${NEWEST_FIRST}`,
   );
+  const listJson = db.prepare<[number], Buffer | null>(listJsonSql(OF_DRIVER)).pluck();
+  const listJsonMatching = db.prepare<[number, string, string], Buffer | null>(listJsonSql(`${OF_DRIVER} AND ${MATCHING}`)).pluck();
   const insert = db.prepare(
     `INSERT INTO applications (driver_id, created_at, name, phone, plate, goods_type, status, reject_reason,
        business_type, company_name, company_contact, company_phone, company_id_card, company_address)
@@ -105,11 +123,16 @@ export function applicationStore(db: Database.Database) {
 
     /** The driver's applications, newest first; a search matches the plate or the destination company. */
     listApplications(driverId: number, search?: string | null): Application[] {
-      const text = search?.trim();
-      const rows = text
-        ? ofDriverMatching.all(driverId, containsPattern(text), containsPattern(text))
-        : ofDriver.all(driverId);
+      const pattern = searchPattern(search);
+      const rows = pattern ? ofDriverMatching.all(driverId, pattern, pattern) : ofDriver.all(driverId);
       return rows.map((row) => toApplication(row)!);
+    },
+
+    /** The same list as the JSON array of the app's list records, as UTF-8 bytes. */
+    listApplicationsJson(driverId: number, search?: string | null): Buffer {
+      const pattern = searchPattern(search);
+      const records = pattern ? listJsonMatching.get(driverId, pattern, pattern) : listJson.get(driverId);
+      return Buffer.concat(records ? [OPEN, records, CLOSE] : [OPEN, CLOSE]);
     },
 
     createApplication(driverId: number, fields: NewApplication): Application {
