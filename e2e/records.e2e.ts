@@ -50,6 +50,29 @@ async function scrollToCard(page: Page, id: number): Promise<Locator> {
   return target;
 }
 
+/**
+ * The driver's pull-to-refresh: back at the top of the list, a press on the first card dragged down and let go.
+ * The indicator follows the drag, and letting go asks for the list again.
+ */
+async function pullDown(page: Page): Promise<void> {
+  const list = page.getByTestId('record-list');
+  await list.hover();
+  for (let step = 0; step < 40 && (await list.evaluate((node) => node.scrollTop)) > 0; step++) {
+    await page.mouse.wheel(0, -2000);
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
+  const box = (await cards(page).first().boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 20);
+  await page.getByTestId('pull-refresh-indicator').waitFor();
+  const fetched = page.waitForRequest((request) => request.url().endsWith('/__relay'));
+  await page.mouse.up();
+  await fetched;
+}
+
 async function search(page: Page, text: string): Promise<void> {
   await page.getByTestId('search-input').fill(text);
   await page.getByTestId('search-button').click();
@@ -198,9 +221,7 @@ describe("a reviewer's decision", () => {
     }
   }
 
-  // react-native-web draws no pull-to-refresh (its RefreshControl ignores onRefresh), so the driver reloads the
-  // list the other way the app offers: leaving the Records tab and coming back builds it anew.
-  it("reaches the driver's list when it is built again", async () => {
+  it("reaches the driver's list when he pulls it down", async () => {
     const page = await openRecords(running.browser, running.stack.previewUrl);
     const moved = await scrollToCard(page, MOVED.id);
     expect(await moved.getByTestId('record-status').textContent()).toBe(MOVED.before);
@@ -209,12 +230,9 @@ describe("a reviewer's decision", () => {
     // The open list is not refreshed by itself.
     expect(await moved.getByTestId('record-status').textContent()).toBe(MOVED.before);
 
-    await page.getByTestId('tab-我的').click();
-    await card(page, 1).waitFor({ state: 'detached' });
-    await page.getByTestId('tab-记录').click();
-    await cards(page).first().waitFor();
+    await pullDown(page);
     const shown = await scrollToCard(page, MOVED.id);
-    expect(await shown.getByTestId('record-status').textContent()).toBe(MOVED.after);
+    await shown.getByTestId('record-status').getByText(MOVED.after, { exact: true }).waitFor();
     const { text } = await chipColors(shown.getByTestId('record-status'), MOVED.after);
     expect(text.rgb).toEqual(ORANGE);
   });

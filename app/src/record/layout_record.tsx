@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { CheckBoxDialog } from '../commonLib/checkBox_dialog';
 import { NoDataWidget } from '../commonLib/no_data_widget';
 import { SearchBar } from '../commonLib/search_bar';
@@ -7,6 +7,7 @@ import { doubleToString, type TruckerRecordInfoEntity } from '../generated/json'
 import { UserManager } from '../login/user_manager';
 import { RvNet } from '../network/rv_net';
 import { navigator } from '../platform/navigator';
+import { PullRefresh } from '../platform/pull_refresh';
 import { argb } from '../utils/colors';
 import { images } from '../utils/images';
 import { RvUtils } from '../utils/rv_utils';
@@ -93,7 +94,7 @@ export function RecordLayout() {
         ListEmptyComponent={recordList === null ? null : <NoDataWidget image={images.no_data_sj} text="暂无数据" />}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        refreshControl={<PullRefresh refreshing={refreshing} onRefresh={onRefresh} />}
       />
       {_buildApplyEntry(refetch)}
     </View>

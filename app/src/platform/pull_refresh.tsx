@@ -1,0 +1,8 @@
+import { RefreshControl, type RefreshControlProps } from 'react-native';
+import type { PullRefreshComponent, PullRefreshProps } from './pull_refresh.types';
+
+// The platform's own control. The scroll view wraps itself in its refresh control, handing it its style and
+// itself as children: those go through too.
+export const PullRefresh = function PullRefresh(props: PullRefreshProps & RefreshControlProps) {
+  return <RefreshControl {...props} />;
+} satisfies PullRefreshComponent;
