@@ -1,12 +1,11 @@
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBaseState } from './commonLib/base_state';
+import { deferredComponent, loadDeferred } from './deferred_loader';
 import { MineLayout } from './layout_mine';
 import { UserManager } from './login/user_manager';
 import { showToast } from './platform/toast';
-import { RecordLayout } from './record/layout_record';
-import { AppUpdateManager } from './update/app_update_manager';
 import { argb } from './utils/colors';
 import { images } from './utils/images';
 import { RVText } from './utils/rv_text';
@@ -17,6 +16,9 @@ const MINE = 1;
 
 const TAB_LABEL_STYLE = RVText.derive(RVText.normal, { larger: -5 });
 
+// The Records tab and the update check come with the rest of the app, after start-up.
+const RecordLayout = deferredComponent((deferred) => deferred.RecordLayout);
+
 /** The home screen: the selected tab's content over the tab bar "记录" / "我的"; it starts on "我的". */
 export function HomePage() {
   const [currentIndex, setCurrentIndex] = useState(MINE);
@@ -26,7 +28,7 @@ export function HomePage() {
   const { bottom } = useSafeAreaInsets();
 
   useEffect(() => {
-    void new AppUpdateManager().checkUpdate();
+    void loadDeferred().then(({ AppUpdateManager }) => new AppUpdateManager().checkUpdate());
   }, []);
 
   const tap = (action: () => void) => () => {
@@ -38,7 +40,7 @@ export function HomePage() {
   return (
     <View style={styles.page}>
       <Toolbar showBack={false} backgroundColor={argb(mine ? 0xff2c67ff : 0xffffffff)} titleStr={mine ? '' : '记录'} />
-      <View style={styles.content}>{mine ? <MineLayout /> : <View style={styles.content} testID="records-tab"><RecordLayout /></View>}</View>
+      <View style={styles.content}>{mine ? <MineLayout /> : <View style={styles.content} testID="records-tab"><Suspense fallback={null}><RecordLayout /></Suspense></View>}</View>
       <View style={[styles.tabBar, { paddingBottom: bottom }]}>
         {_buildTabItem(
           '记录',

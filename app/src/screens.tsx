@@ -1,17 +1,16 @@
-import { WebViewPage } from './page_webview';
-import { LoginPage } from './login/page_login';
+import { deferredComponent } from './deferred_loader';
 import { HomePage } from './page_home';
 import type { ScreenComponents } from './platform/navigator.types';
-import { TruckerAuthPage } from './truckerAuth/page_trucker_auth';
-import { VehicleTracksPayment } from './vehiclesTracksPayment/page_servicefee_payment';
-import { VehicletracksPaymentSuccess } from './vehiclesTracksPayment/page_servicefee_payment_success';
 
-/** The component of every screen; the navigator gives each its push parameters as props. */
+/**
+ * The component of every screen; the navigator gives each its push parameters as props. The screens above the
+ * home screen come with the rest of the app, after start-up.
+ */
 export const screens: ScreenComponents = {
   Home: HomePage,
-  Login: LoginPage,
-  TruckerAuth: TruckerAuthPage,
-  WebView: WebViewPage,
-  VehicleTracksPayment,
-  VehicletracksPaymentSuccess,
+  Login: deferredComponent((deferred) => deferred.LoginPage),
+  TruckerAuth: deferredComponent((deferred) => deferred.TruckerAuthPage),
+  WebView: deferredComponent((deferred) => deferred.WebViewPage),
+  VehicleTracksPayment: deferredComponent((deferred) => deferred.VehicleTracksPayment),
+  VehicletracksPaymentSuccess: deferredComponent((deferred) => deferred.VehicletracksPaymentSuccess),
 };

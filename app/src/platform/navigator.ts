@@ -1,5 +1,6 @@
 import type { NavigatorModule } from './navigator.types';
-import { createNavigatorRoot, navigator, usePreventBack, useScreen } from './navigator_stack';
+import { usePreventBack, useScreen } from './navigator_frame';
+import { createNavigatorRoot, navigator } from './navigator_stack';
 
 // The native stack already turns the Android back key into the back action.
 export const NavigatorRoot = createNavigatorRoot({}) satisfies NavigatorModule['NavigatorRoot'];

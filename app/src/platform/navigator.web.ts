@@ -1,32 +1,7 @@
-import { useEffect } from 'react';
-import { findFocusedRoute, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
 import type { NavigatorModule } from './navigator.types';
-import { createNavigatorRoot, DIALOG_ROUTE, navigationRef, navigator, usePreventBack, useScreen } from './navigator_stack';
+import { navigator, NavigatorRoot as LayeredRoot } from './navigator_layers';
+import { usePreventBack, useScreen } from './navigator_frame';
 
-// The address shows the screen's name only: parameters (the session cookie among them) stay out of the history.
-// A reload always starts on the home screen.
-const linking: LinkingOptions<ParamListBase> = {
-  prefixes: [],
-  getStateFromPath: () => undefined,
-  getPathFromState: (state) => {
-    const route = findFocusedRoute(state);
-    if (!route || route.name === 'Home') return '/';
-    return route.name === DIALOG_ROUTE ? '/dialog' : `/${route.name}`;
-  },
-};
-
-function useEscapeAsBack() {
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || !navigationRef.isReady() || !navigationRef.canGoBack()) return;
-      event.preventDefault();
-      navigationRef.goBack();
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, []);
-}
-
-export const NavigatorRoot = createNavigatorRoot({ linking, useBackKeys: useEscapeAsBack }) satisfies NavigatorModule['NavigatorRoot'];
+export const NavigatorRoot = LayeredRoot satisfies NavigatorModule['NavigatorRoot'];
 
 export { navigator, usePreventBack, useScreen };

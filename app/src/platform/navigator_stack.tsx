@@ -1,8 +1,6 @@
 import {
-  createContext,
+  Suspense,
   useCallback,
-  useContext,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -28,16 +26,16 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { ScreenName, ScreenResults } from '../routes';
+import type { ScreenName } from '../routes';
 import type {
   DialogHandle,
   DialogOptions,
   DialogRender,
   NavigatorApi,
   NavigatorRootProps,
-  ScreenApi,
   Transition,
 } from './navigator.types';
+import { FrameContext, useFrame, type FrameApi } from './navigator_frame';
 
 /** Route name of every dialog; dialogs are transparent modal routes over the current screen. */
 export const DIALOG_ROUTE = '__dialog';
@@ -123,16 +121,6 @@ export const navigator: NavigatorApi = {
   },
 };
 
-type FrameApi = ScreenApi<unknown> & { addVeto(): () => void };
-
-const FrameContext = createContext<FrameApi | null>(null);
-
-function useFrame(): FrameApi {
-  const frame = useContext(FrameContext);
-  if (!frame) throw new Error('useScreen and usePreventBack work only inside a screen or dialog');
-  return frame;
-}
-
 /** Wraps every route: applies the vetoes of the back action and gives the route its pop. */
 function Frame({ entryKey, backDismissible, children }: { entryKey?: string; backDismissible: boolean; children: ReactNode }) {
   const navigation = useNavigation();
@@ -184,16 +172,6 @@ function Frame({ entryKey, backDismissible, children }: { entryKey?: string; bac
   return <FrameContext.Provider value={api}>{children}</FrameContext.Provider>;
 }
 
-export function useScreen<N extends ScreenName = ScreenName>(): ScreenApi<ScreenResults[N]> {
-  const { pop, maybePop } = useFrame();
-  return useMemo(() => ({ pop, maybePop }), [pop, maybePop]);
-}
-
-export function usePreventBack(prevent: boolean): void {
-  const frame = useFrame();
-  useEffect(() => (prevent ? frame.addVeto() : undefined), [frame, prevent]);
-}
-
 type RouteComponentProps = { route: RouteProp<ParamListBase> };
 
 type RouteComponent = (props: RouteComponentProps) => ReactNode;
@@ -207,7 +185,10 @@ function screenRoute(Component: ComponentType<object>): RouteComponent {
       const params = route.params as RouteParams;
       return (
         <Frame entryKey={params?.entryKey} backDismissible>
-          <Component {...params?.props} />
+          {/* A screen may load its code when first shown. */}
+          <Suspense fallback={null}>
+            <Component {...params?.props} />
+          </Suspense>
         </Frame>
       );
     };
@@ -266,38 +247,72 @@ const dialogOptions: NativeStackNavigationOptions = {
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
+/** How the bottom screen drawn beneath the stack stands: shown while only dialogs lie above it, focused while nothing does. */
+export type BottomState = { visible: boolean; focused: boolean };
+
+function bottomState(state: NavigationState | undefined): BottomState {
+  const above = state?.routes.slice(1) ?? [];
+  return { visible: above.every((route) => route.name === DIALOG_ROUTE), focused: above.length === 0 };
+}
+
+/** Holds the bottom route's place when the bottom screen is drawn beneath the stack. */
+function BottomPlaceholder() {
+  return null;
+}
+
+// Transparent, so the bottom screen drawn beneath shows through.
+const placeholderOptions: NativeStackNavigationOptions = { presentation: 'transparentModal' };
+
+export type StackRootProps = NavigatorRootProps & {
+  /** With `bottomBeneath`: told after every change of the stack how the bottom screen stands. */
+  onBottomChange?: (bottom: BottomState) => void;
+};
+
 export type RootExtras = {
   linking?: LinkingOptions<ParamListBase>;
   /** Runs inside the root for its lifetime, e.g. to map keys to the back action. */
   useBackKeys?: () => void;
+  /** The caller draws the bottom screen beneath the stack; the stack keeps an empty route in its place. */
+  bottomBeneath?: boolean;
 };
 
 /** Builds the root navigator; the native and browser variants differ only in their extras. */
-export function createNavigatorRoot({ linking, useBackKeys = () => undefined }: RootExtras): ComponentType<NavigatorRootProps> {
-  return function NavigatorRoot({ screens, initialRouteName = 'Home', onReady: onRootReady }: NavigatorRootProps) {
+export function createNavigatorRoot({ linking, useBackKeys = () => undefined, bottomBeneath = false }: RootExtras): ComponentType<StackRootProps> {
+  return function NavigatorRoot({ screens, initialRouteName = 'Home', onReady: onRootReady, onBottomChange }: StackRootProps) {
     useBackKeys();
     const onReady = useCallback(() => {
       flushWhenReady();
       onRootReady?.();
     }, [onRootReady]);
+    const onStateChange = useCallback(
+      (state: NavigationState | undefined) => {
+        settleRemoved(state);
+        onBottomChange?.(bottomState(state));
+      },
+      [onBottomChange],
+    );
     const names = Object.keys(screens) as ScreenName[];
     return (
       <NavigationContainer
         ref={navigationRef}
         linking={linking}
         onReady={onReady}
-        onStateChange={settleRemoved}
+        onStateChange={onStateChange}
         documentTitle={{ enabled: false }}
       >
         <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false }}>
-          {names.map((name) => (
-            <Stack.Screen
-              key={name}
-              name={name}
-              component={screenRoute(screens[name] as ComponentType<object>)}
-              options={transitionOptions}
-            />
-          ))}
+          {names.map((name) =>
+            bottomBeneath && name === initialRouteName ? (
+              <Stack.Screen key={name} name={name} component={BottomPlaceholder} options={placeholderOptions} />
+            ) : (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={screenRoute(screens[name] as ComponentType<object>)}
+                options={transitionOptions}
+              />
+            ),
+          )}
           <Stack.Group screenOptions={dialogOptions}>
             <Stack.Screen name={DIALOG_ROUTE} component={DialogRoute} />
           </Stack.Group>

@@ -29,7 +29,10 @@ export function appWebBuild(env: Record<string, string | undefined> = process.en
   return {
     projectDir,
     outDir: path.join(projectDir, 'dist'),
-    inputs: ['src', 'assets', 'app.config.ts', 'index.ts', 'package.json', 'babel.config.js', '../package-lock.json'],
+    inputs: [
+      'src', 'assets', 'app.config.ts', 'index.ts', 'package.json', 'babel.config.js', 'metro.config.js', '.env.production',
+      '../package-lock.json',
+    ],
     env,
   };
 }

@@ -1,0 +1,96 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { loadDeferred } from '../deferred_loader';
+import type { DialogHandle, DialogOptions, DialogRender, NavigatorApi, NavigatorRootProps } from './navigator.types';
+import { FrameContext, type FrameApi } from './navigator_frame';
+import type { BottomState } from './navigator_stack';
+
+// The stack (React Navigation and the screens above the home screen) is not needed to draw the first screen: the
+// bottom screen is drawn at once, beneath where the stack appears once it has come with the rest of the app.
+
+type Facilities = typeof import('./deferred_facilities');
+type Stack = Facilities['StackOverlay'];
+type StackNavigator = Facilities['stackNavigator'];
+
+let loading: Promise<StackNavigator> | undefined;
+let loadedStack: Stack | undefined;
+const whenLoaded = new Set<(stack: Stack) => void>();
+
+// Should the load fail, the next push or dialog tries again.
+function loadStack(): Promise<StackNavigator> {
+  loading ??= loadDeferred().then(
+    ({ facilities }) => {
+      loadedStack = facilities.StackOverlay;
+      whenLoaded.forEach((mount) => mount(facilities.StackOverlay));
+      return facilities.stackNavigator;
+    },
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+export const navigator: NavigatorApi = {
+  push: (name, ...args) => loadStack().then((stack) => stack.push(name, ...args)),
+
+  showDialog<R>(render: DialogRender<R>, options?: DialogOptions): DialogHandle<R> {
+    let shown: DialogHandle<R> | undefined;
+    let closedEarly: { value?: R } | undefined;
+    const settled = loadStack().then((stack) => {
+      shown = stack.showDialog(render, options);
+      if (closedEarly) shown.close(closedEarly.value);
+      return shown;
+    });
+    const close = (value?: R) => {
+      if (shown) shown.close(value);
+      else closedEarly ??= { value };
+    };
+    return Object.assign(settled, { close });
+  },
+};
+
+// Nothing lies under the bottom screen: it neither closes nor vetoes anything.
+const bottomFrame: FrameApi = { pop: () => undefined, maybePop: () => false, addVeto: () => () => undefined };
+
+const NOTHING_ABOVE: BottomState = { visible: true, focused: true };
+
+export function NavigatorRoot({ screens, initialRouteName = 'Home', onReady }: NavigatorRootProps) {
+  const Bottom = screens[initialRouteName] as ComponentType<object>;
+  const [Stack, setStack] = useState(() => loadedStack);
+  const [bottom, setBottom] = useState(NOTHING_ABOVE);
+
+  useEffect(() => {
+    onReady?.();
+  }, [onReady]);
+
+  useEffect(() => {
+    const mount = (stack: Stack) => setStack(() => stack);
+    whenLoaded.add(mount);
+    loadStack().catch(() => undefined);
+    return () => {
+      whenLoaded.delete(mount);
+    };
+  }, []);
+
+  return (
+    <View style={styles.fill}>
+      <View style={[StyleSheet.absoluteFill, !bottom.visible && styles.hidden]} aria-hidden={!bottom.focused}>
+        <FrameContext.Provider value={bottomFrame}>
+          <Bottom />
+        </FrameContext.Provider>
+      </View>
+      {Stack && (
+        <View style={StyleSheet.absoluteFill} pointerEvents={bottom.focused ? 'none' : 'auto'}>
+          <Stack screens={screens} initialRouteName={initialRouteName} onBottomChange={setBottom} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+});
