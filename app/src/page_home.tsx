@@ -40,7 +40,17 @@ export function HomePage() {
   return (
     <View style={styles.page}>
       <Toolbar showBack={false} backgroundColor={argb(mine ? 0xff2c67ff : 0xffffffff)} titleStr={mine ? '' : '记录'} />
-      <View style={styles.content}>{mine ? <MineLayout /> : <View style={styles.content} testID="records-tab"><Suspense fallback={null}><RecordLayout /></Suspense></View>}</View>
+      <View style={styles.content}>
+        {mine ? (
+          <MineLayout />
+        ) : (
+          <View style={styles.content} testID="records-tab">
+            <Suspense fallback={null}>
+              <RecordLayout />
+            </Suspense>
+          </View>
+        )}
+      </View>
       <View style={[styles.tabBar, { paddingBottom: bottom }]}>
         {_buildTabItem(
           '记录',

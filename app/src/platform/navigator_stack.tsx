@@ -247,7 +247,7 @@ const dialogOptions: NativeStackNavigationOptions = {
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 
-/** How the bottom screen drawn beneath the stack stands: shown while only dialogs lie above it, focused while nothing does. */
+/** The bottom screen drawn beneath the stack: shown while only dialogs lie above it, focused while nothing does. */
 export type BottomState = { visible: boolean; focused: boolean };
 
 function bottomState(state: NavigationState | undefined): BottomState {
@@ -277,8 +277,10 @@ export type RootExtras = {
 };
 
 /** Builds the root navigator; the native and browser variants differ only in their extras. */
-export function createNavigatorRoot({ linking, useBackKeys = () => undefined, bottomBeneath = false }: RootExtras): ComponentType<StackRootProps> {
-  return function NavigatorRoot({ screens, initialRouteName = 'Home', onReady: onRootReady, onBottomChange }: StackRootProps) {
+export function createNavigatorRoot(extras: RootExtras): ComponentType<StackRootProps> {
+  const { linking, useBackKeys = () => undefined, bottomBeneath = false } = extras;
+  return function NavigatorRoot(props: StackRootProps) {
+    const { screens, initialRouteName = 'Home', onReady: onRootReady, onBottomChange } = props;
     useBackKeys();
     const onReady = useCallback(() => {
       flushWhenReady();
