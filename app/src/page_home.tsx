@@ -28,7 +28,11 @@ export function HomePage() {
   const { bottom } = useSafeAreaInsets();
 
   useEffect(() => {
-    void loadDeferred().then(({ AppUpdateManager }) => new AppUpdateManager().checkUpdate());
+    // Without the rest of the app (the browser's chunk did not come) there is no update check either.
+    void loadDeferred().then(
+      ({ AppUpdateManager }) => new AppUpdateManager().checkUpdate(),
+      () => undefined,
+    );
   }, []);
 
   const tap = (action: () => void) => () => {
