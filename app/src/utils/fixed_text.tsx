@@ -1,5 +1,5 @@
 import { forwardRef } from 'react';
-import { Text, TextInput, type TextInputProps, type TextProps } from 'react-native';
+import { Platform, Text, TextInput, type TextInputProps, type TextProps, type TextStyle } from 'react-native';
 
 // The layout is drawn for a text scale of exactly 1.0: the system's font-size preference must not enlarge it.
 
@@ -8,7 +8,10 @@ export function FixedText(props: TextProps) {
   return <Text {...props} allowFontScaling={false} />;
 }
 
+// Browsers draw their own focus ring around a focused input; the app's fields show focus with their cursor.
+const noFocusRing = Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null;
+
 /** A TextInput that ignores the system font scale. */
-export const FixedTextInput = forwardRef<TextInput, TextInputProps>(function FixedTextInput(props, ref) {
-  return <TextInput ref={ref} {...props} allowFontScaling={false} />;
+export const FixedTextInput = forwardRef<TextInput, TextInputProps>(function FixedTextInput({ style, ...props }, ref) {
+  return <TextInput ref={ref} {...props} style={[noFocusRing, style]} allowFontScaling={false} />;
 });
