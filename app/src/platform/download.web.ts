@@ -12,11 +12,39 @@ export const removeFiles = ((dir, name) => {
   }
 }) satisfies Download['removeFiles'];
 
+// Chunks are folded into Blobs a few megabytes at a time while the body is still coming, so the copying overlaps
+// the wait for the network and the many small buffers do not stay on the script's heap to the end.
+const PART_BYTES = 4 << 20;
+
+class BlobGatherer {
+  private readonly parts: Blob[] = [];
+  private pending: Uint8Array<ArrayBuffer>[] = [];
+  private pendingBytes = 0;
+
+  add(chunk: Uint8Array<ArrayBuffer>) {
+    this.pending.push(chunk);
+    this.pendingBytes += chunk.byteLength;
+    if (this.pendingBytes >= PART_BYTES) this.flush();
+  }
+
+  finish(type: string): Blob {
+    this.flush();
+    return new Blob(this.parts, { type });
+  }
+
+  private flush() {
+    if (this.pending.length === 0) return;
+    this.parts.push(new Blob(this.pending));
+    this.pending = [];
+    this.pendingBytes = 0;
+  }
+}
+
 // The update host is another origin that needs no cookie: the browser fetches it directly (it answers CORS).
 export const downloadFile = (async (url, path, options = {}) => {
   deleteMemoryFile(path);
   const response = await fetch(url, { credentials: 'omit', cache: 'no-store', signal: options.signal });
-  const chunks: Uint8Array<ArrayBuffer>[] = [];
-  await readDownload(response, (chunk) => void chunks.push(chunk as Uint8Array<ArrayBuffer>), options.onProgress);
-  writeMemoryFile(path, new Blob(chunks, { type: 'application/vnd.android.package-archive' }));
+  const body = new BlobGatherer();
+  await readDownload(response, (chunk) => body.add(chunk as Uint8Array<ArrayBuffer>), options.onProgress);
+  writeMemoryFile(path, body.finish('application/vnd.android.package-archive'));
 }) satisfies Download['downloadFile'];
