@@ -27,8 +27,11 @@ export const openFile = (async (image) => {
   }
 }) satisfies Upload['openFile'];
 
+// As long as a boundary may be (70 characters): the store's search for it skips ahead by about its length.
+const newBoundary = () => `----VelmoraForm${randomBytes(27).toString('hex')}`;
+
 export const postForm = ((url: string, fields: readonly FormField[], part: FilePart) => {
-  const boundary = `----VelmoraForm${randomBytes(12).toString('hex')}`;
+  const boundary = newBoundary();
   const fieldParts = fields.map(
     (f) => `--${boundary}\r\nContent-Disposition: form-data; name=${quoted(f.name)}\r\n\r\n${f.value}\r\n`,
   );

@@ -62,14 +62,24 @@ function sizeGuard(range: SizeRange): Transform {
   });
 }
 
+// The key's folder is made only when the move finds it missing: most uploads go to a folder that exists.
+async function moveInto(temporary: string, file: string) {
+  try {
+    await fs.promises.rename(temporary, file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    await fs.promises.mkdir(path.dirname(file), { recursive: true });
+    await fs.promises.rename(temporary, file);
+  }
+}
+
 /** Streams the file into a temporary file and moves it under its key only when all of it arrived in range. */
 async function store(content: Readable, target: { file: string; range: SizeRange }, incomingDir: string) {
   const temporary = path.join(incomingDir, crypto.randomUUID());
   try {
     const file = fs.createWriteStream(temporary, { highWaterMark: STREAM_CHUNK_BYTES });
     await pipeline(content, sizeGuard(target.range), file);
-    await fs.promises.mkdir(path.dirname(target.file), { recursive: true });
-    await fs.promises.rename(temporary, target.file);
+    await moveInto(temporary, target.file);
   } catch (error) {
     await fs.promises.rm(temporary, { force: true });
     throw error;
