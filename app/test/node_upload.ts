@@ -27,7 +27,7 @@ export const openFile = (async (image) => {
   }
 }) satisfies Upload['openFile'];
 
-// As long as a boundary may be (70 characters): the store's search for it skips ahead by about its length.
+// Nearly as long as a boundary may be (70 characters): the store's search for it skips ahead by about its length.
 const newBoundary = () => `----VelmoraForm${randomBytes(27).toString('hex')}`;
 
 export const postForm = ((url: string, fields: readonly FormField[], part: FilePart) => {
