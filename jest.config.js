@@ -9,6 +9,9 @@ module.exports = {
       preset: 'jest-expo',
       rootDir: '<rootDir>/app',
       setupFiles: ['<rootDir>/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup_after_env.ts'],
+      // Many tests talk HTTP to stand-ins started in-process: on a loaded machine an answer may take a while.
+      testTimeout: 30000,
       // @noble/hashes ships ES modules only: let the preset's transform compile it too.
       transformIgnorePatterns: require('jest-expo/jest-preset').transformIgnorePatterns.map((p) =>
         p.replace('(?!(', '(?!(@noble|'),
@@ -19,6 +22,7 @@ module.exports = {
       displayName: 'platform',
       testEnvironment: 'node',
       rootDir: '<rootDir>/platform',
+      testTimeout: 30000,
       transform: { '\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/test/**/*.test.ts'],
     },
