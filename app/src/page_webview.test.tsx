@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { act, configure, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 import { loopbackLookup } from '../../platform/src/net/loopback';
 import { startStorage, type StorageHandle } from '../../platform/src/storage';
@@ -16,10 +16,6 @@ jest.mock('expo-constants', () => require('../test/config_from_env').expoConstan
 jest.mock('./platform/webview', () => require('../test/fake_webview'));
 jest.mock('./platform/upload', () => require('../test/node_upload'));
 jest.mock('./platform/image_picker', () => require('../test/fake_gallery'));
-
-// The answers travel over real HTTP: under a loaded machine they may take a while, which is no failure.
-configure({ asyncUtilTimeout: 8000 });
-jest.setTimeout(30_000);
 
 type App = {
   main: typeof import('./main');

@@ -1,4 +1,4 @@
-import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 import { fakePages, topPage } from '../../test/fake_webview';
 import { startHeldListServer, type HeldListServer, type HeldRequest } from '../../test/held_list_server';
@@ -12,10 +12,6 @@ import { RecordLayout } from './layout_record';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../platform/webview', () => require('../../test/fake_webview'));
-
-// The answers travel over real HTTP: under a loaded machine they may take a while, which is no failure.
-configure({ asyncUtilTimeout: 8000 });
-jest.setTimeout(30_000);
 
 const H5 = 'http://h5.velmora.localhost:8793';
 let server: HeldListServer;
