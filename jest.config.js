@@ -3,6 +3,8 @@
 // Expo's fetch needs its native module; this keeps the test environment's own (Node's) fetch for the app.
 process.env.EXPO_PUBLIC_USE_RN_FETCH = '1';
 module.exports = {
+  // Many tests talk HTTP to stand-ins started in-process: on a loaded machine an answer may take a while.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
@@ -10,8 +12,6 @@ module.exports = {
       rootDir: '<rootDir>/app',
       setupFiles: ['<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup_after_env.ts'],
-      // Many tests talk HTTP to stand-ins started in-process: on a loaded machine an answer may take a while.
-      testTimeout: 30000,
       // @noble/hashes ships ES modules only: let the preset's transform compile it too.
       transformIgnorePatterns: require('jest-expo/jest-preset').transformIgnorePatterns.map((p) =>
         p.replace('(?!(', '(?!(@noble|'),
@@ -22,7 +22,6 @@ module.exports = {
       displayName: 'platform',
       testEnvironment: 'node',
       rootDir: '<rootDir>/platform',
-      testTimeout: 30000,
       transform: { '\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/test/**/*.test.ts'],
     },
