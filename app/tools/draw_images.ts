@@ -72,52 +72,132 @@ const mineIcon = (color: Rgba): Layer[] => [
   [intersect(circle(10, 21, 9), roundRect(0, 12, 20, 9, 0)), color],
 ];
 
-/** A credential card: tinted background, a header band, a photo or emblem, and lines of text. */
-function credential(options: {
-  tint: number;
-  accent: number;
-  photo?: 'left' | 'right';
-  emblem?: boolean;
-  grid?: boolean;
-  truck?: boolean;
-}): Layer[] {
-  const accent = hex(options.accent);
-  const ink = hex(options.accent, 0.35);
-  const layers: Layer[] = [
-    [roundRect(0, 0, 160, 100, 8), hex(options.tint)],
-    [intersect(roundRect(0, 0, 160, 100, 8), roundRect(0, 0, 160, 18, 0)), accent],
-    [line(52, 9, 108, 9, 3), hex(0xffffff, 0.9)],
-  ];
-  const textLeft = options.photo === 'left' ? 62 : 12;
-  const textRight = options.photo === 'right' ? 98 : 148;
-  if (options.photo) {
-    const x = options.photo === 'left' ? 12 : 106;
-    layers.push(
-      [roundRect(x, 28, 42, 56, 4), hex(0xffffff)],
-      [circle(x + 21, 47, 9), ink],
-      [intersect(circle(x + 21, 84, 18), roundRect(x, 28, 42, 56, 4)), ink],
-    );
+// The credential placeholders: each looks like the paper it stands for, so that a driver sees at a glance which
+// photograph goes where, with a camera mark in the middle that says "take a photo of it here".
+const CARD_W = 160;
+const CARD_H = 100;
+const card = roundRect(0, 0, CARD_W, CARD_H, 8);
+
+/** Lines of print: one stroke per row, every other row shorter. */
+const textLines = (left: number, top: number, right: number, rows: number, gap: number, ink: Rgba): Layer[] =>
+  Array.from({ length: rows }, (_, i): Layer => [line(left, top + i * gap, right - (i % 2) * 16, top + i * gap, 3), ink]);
+
+/** A head-and-shoulders portrait in a white frame. */
+const portrait = (x: number, y: number, w: number, h: number, ink: Rgba): Layer[] => [
+  [roundRect(x, y, w, h, 3), WHITE],
+  [circle(x + w / 2, y + h * 0.36, w * 0.22), ink],
+  [intersect(circle(x + w / 2, y + h * 1.02, w * 0.46), roundRect(x, y, w, h, 3)), ink],
+];
+
+/** An official's round red seal: two rings and a star-like centre. */
+const seal = (cx: number, cy: number, r: number, alpha = 0.75): Layer[] => [
+  [outline(circle(cx, cy, r), 1.8), hex(0xe0433a, alpha)],
+  [outline(circle(cx, cy, r - 3.5), 0.8), hex(0xe0433a, alpha)],
+  [star(cx, cy, r * 0.42), hex(0xe0433a, alpha)],
+];
+
+function star(cx: number, cy: number, r: number): Shape {
+  const points: [number, number][] = [];
+  for (let k = 0; k < 10; k++) {
+    const a = -Math.PI / 2 + (k * Math.PI) / 5;
+    const radius = k % 2 === 0 ? r : r * 0.42;
+    points.push([cx + radius * Math.cos(a), cy + radius * Math.sin(a)]);
   }
-  if (options.grid) {
-    for (let y = 30; y <= 86; y += 14) layers.push([line(12, y, 148, y, 1), ink]);
-    layers.push([line(60, 30, 60, 86, 1), ink]);
-  } else {
-    for (let i = 0; i < 4; i++) {
-      const y = 34 + i * 13;
-      layers.push([line(textLeft, y, textRight - (i % 2) * 18, y, 3.5), ink]);
-    }
-  }
-  if (options.emblem) layers.push([outline(circle(132, 72, 14), 2.5), hex(0xe0433a, 0.8)], [circle(132, 72, 5), hex(0xe0433a, 0.8)]);
-  if (options.truck) {
-    layers.push(
-      [roundRect(96, 60, 34, 20, 2), accent],
-      [polygon([[130, 66], [142, 66], [148, 73], [148, 80], [130, 80]]), accent],
-      [circle(104, 82, 4), DARK],
-      [circle(140, 82, 4), DARK],
-    );
+  return polygon(points);
+}
+
+/** A table of fields: ruled rows with a label column. */
+const table = (left: number, top: number, right: number, bottom: number, rows: number, labelRight: number, ink: Rgba): Layer[] => {
+  const layers: Layer[] = [[outline(roundRect(left, top, right - left, bottom - top, 1), 1), ink]];
+  const step = (bottom - top) / rows;
+  for (let i = 1; i < rows; i++) layers.push([line(left, top + i * step, right, top + i * step, 1), ink]);
+  layers.push([line(labelRight, top, labelRight, bottom, 1), ink]);
+  for (let i = 0; i < rows; i++) {
+    const y = top + (i + 0.5) * step;
+    layers.push([line(left + 5, y, labelRight - 5, y, 2.4), ink], [line(labelRight + 6, y, right - 8 - (i % 3) * 12, y, 2.4), ink]);
   }
   return layers;
+};
+
+/** The camera mark in the middle of every placeholder: a dark round badge with a white camera. */
+const CAMERA_MARK: Layer[] = (() => {
+  const cx = CARD_W / 2;
+  const cy = CARD_H / 2;
+  const body = union(roundRect(cx - 11, cy - 6.5, 22, 15, 3), roundRect(cx - 4.5, cy - 10, 9, 5, 1.5));
+  return [
+    [circle(cx, cy, 19), hex(0x000000, 0.45)],
+    [subtract(body, circle(cx, cy + 1.5, 5.6)), WHITE],
+    [circle(cx, cy + 1.5, 3.4), WHITE],
+    [circle(cx + 7.2, cy - 2.8, 1.1), hex(0x000000, 0.45)],
+  ];
+})();
+
+/** A card of the given tint with a header band in the accent colour, the paper's own layers, then the mark. */
+function credential(tint: number, accent: number, paper: (accent: Rgba, ink: Rgba) => Layer[], header = true): Layer[] {
+  const band: Layer[] = header
+    ? [
+        [intersect(card, roundRect(0, 0, CARD_W, 16, 0)), hex(accent)],
+        [line(50, 8, 110, 8, 3), hex(0xffffff, 0.9)],
+      ]
+    : [];
+  return [[card, hex(tint)], ...band, ...paper(hex(accent), hex(accent, 0.38)), ...CAMERA_MARK];
 }
+
+/** The identity card's portrait side: name, sex, birth, address lines on the left, the holder's photo right. */
+const idCardFront = credential(0xe6f0ff, 0x4a7cf0, (_accent, ink) => [
+  ...textLines(12, 30, 96, 4, 12, ink),
+  [line(12, 84, 120, 84, 3.5), ink],
+  ...portrait(108, 24, 40, 50, ink),
+], false);
+
+/** The emblem side: the national emblem top left, the issuing title in two lines, the validity at the foot. */
+const idCardBack = credential(0xe6f0ff, 0x4a7cf0, (_accent, ink) => [
+  ...seal(28, 28, 15, 0.85),
+  [line(54, 22, 140, 22, 4.5), ink],
+  [line(54, 36, 124, 36, 4.5), ink],
+  [line(36, 70, 140, 70, 3), ink],
+  [line(36, 84, 120, 84, 3), ink],
+], false);
+
+/** The driving licence's main page: a ruled table of fields, the photo at the right, a seal over its corner. */
+const driverLicenseFront = credential(0xe8f6ee, 0x2e9d62, (_accent, ink) => [
+  ...table(10, 24, 110, 92, 5, 40, ink),
+  ...portrait(116, 30, 34, 44, ink),
+  ...seal(22, 80, 10),
+]);
+
+/** The qualification certificate: a framed page with a photo at the left and a seal over the text. */
+const qualification = credential(0xfff3e0, 0xe58a1f, (accent, ink) => [
+  [outline(roundRect(6, 6, CARD_W - 12, CARD_H - 12, 5), 1.6), accent],
+  [line(48, 18, 112, 18, 4.5), accent],
+  ...portrait(16, 30, 34, 44, ink),
+  ...textLines(60, 36, 146, 4, 12, ink),
+  ...seal(126, 74, 11),
+], false);
+
+/** The vehicle licence's main page: plate, owner and vehicle fields in a table, the office's seal at the left. */
+const drivingLicenseFront = credential(0xeaf0f6, 0x4f6f94, (_accent, ink) => [
+  ...table(10, 24, 150, 92, 5, 46, ink),
+  ...seal(28, 76, 12),
+]);
+
+/** The supplementary page: the load and size table and a record strip along the foot. */
+const drivingLicenseBack = credential(0xeaf0f6, 0x4f6f94, (accent, ink) => [
+  ...table(10, 24, 150, 74, 4, 46, ink),
+  ...Array.from({ length: 22 }, (_, i): Layer => [line(16 + i * 6, 80, 16 + i * 6, 90, i % 3 === 0 ? 2.4 : 1.2), accent]),
+]);
+
+/** The road transport certificate: the truck it is issued to, its plate and business lines. */
+const transportCertificate = credential(0xf1ecfa, 0x7a56c8, (accent, ink) => [
+  ...textLines(12, 30, 84, 5, 12, ink),
+  [roundRect(92, 52, 36, 24, 2), accent],
+  [polygon([[128, 60], [140, 60], [148, 68], [148, 76], [128, 76]]), accent],
+  [roundRect(131, 62, 8, 6, 1), hex(0xffffff, 0.8)],
+  [circle(101, 80, 5), DARK],
+  [circle(140, 80, 5), DARK],
+  [roundRect(96, 28, 48, 14, 2), WHITE],
+  [line(102, 35, 138, 35, 3), ink],
+]);
 
 const PICTURES: Record<string, Raster> = {
   icon_login_mark: picture(48, 48, [
@@ -203,13 +283,13 @@ const PICTURES: Record<string, Raster> = {
     [outline(circle(36, 36, 27), 1.2), REJECT],
     [cross(36, 36, 10, 4), REJECT],
   ]),
-  id_card_front: picture(160, 100, credential({ tint: 0xe6f0ff, accent: 0x4a7cf0, photo: 'right' })),
-  id_card_back: picture(160, 100, credential({ tint: 0xe6f0ff, accent: 0x4a7cf0, emblem: true })),
-  driver_license_front: picture(160, 100, credential({ tint: 0xe8f6ee, accent: 0x2e9d62, photo: 'left' })),
-  qualifacation: picture(160, 100, credential({ tint: 0xfff3e0, accent: 0xe58a1f, emblem: true })),
-  driving_license_front: picture(160, 100, credential({ tint: 0xeaf0f6, accent: 0x4f6f94, emblem: true })),
-  driving_license_back: picture(160, 100, credential({ tint: 0xeaf0f6, accent: 0x4f6f94, grid: true })),
-  transport_certificate: picture(160, 100, credential({ tint: 0xf1ecfa, accent: 0x7a56c8, truck: true })),
+  id_card_front: picture(CARD_W, CARD_H, idCardFront),
+  id_card_back: picture(CARD_W, CARD_H, idCardBack),
+  driver_license_front: picture(CARD_W, CARD_H, driverLicenseFront),
+  qualifacation: picture(CARD_W, CARD_H, qualification),
+  driving_license_front: picture(CARD_W, CARD_H, drivingLicenseFront),
+  driving_license_back: picture(CARD_W, CARD_H, drivingLicenseBack),
+  transport_certificate: picture(CARD_W, CARD_H, transportCertificate),
 };
 
 function writePng(name: string, raster: Raster) {
