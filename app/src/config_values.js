@@ -1,32 +1,13 @@
 // Deployment settings of the app. Every value comes from an environment variable and defaults to the
 // local stand-in started by `npm start`. Embedded in the bundle: whoever has the app can read them.
-export interface AppConfig {
-  /** API host of the backend, host[:port] without scheme. */
-  apiHost: string;
-  /** Base URL of the platform's web pages, scheme and host, no trailing slash. */
-  h5Host: string;
-  /** Host of the update service, host[:port] without scheme. */
-  updateHost: string;
-  /** Parent domain, with a leading dot, that covers the web host and the service hosts. */
-  cookieDomain: string;
-  /** Scheme and host of the bucket's endpoint; the bucket name is the first label of the host. */
-  bucketUrl: string;
-  bucketName: string;
-  ossAccessKeyId: string;
-  /** HMAC key of the upload policy: never logged or shown. */
-  ossAccessKeySecret: string;
-  /** Minutes an upload policy stays valid after it was signed. */
-  ossPolicyValidityMinutes: number;
-  /** Payment application id: "wx" and 16 lowercase hex digits. */
-  wechatAppId: string;
-}
+// Plain CommonJS (types in config_values.d.ts) so that Expo's config loader, the bundler and the stand-in all
+// load the one definition without a TypeScript loader.
+'use strict';
 
-type Env = Record<string, string | undefined>;
+const DEFAULT_PORTS = Object.freeze({ api: 8790, update: 8791, storage: 8792, h5: 8793, preview: 8780 });
 
-export const DEFAULT_PORTS = { api: 8790, update: 8791, storage: 8792, h5: 8793, preview: 8780 } as const;
-
-export function readConfig(env: Env): AppConfig {
-  const v = (name: string, fallback: string) => env[name] || fallback;
+function readConfig(env) {
+  const v = (name, fallback) => env[name] || fallback;
   return {
     apiHost: v('VELMORA_API_HOST', `api.velmora.localhost:${DEFAULT_PORTS.api}`),
     h5Host: v('VELMORA_H5_HOST', `http://h5.velmora.localhost:${DEFAULT_PORTS.h5}`),
@@ -40,3 +21,5 @@ export function readConfig(env: Env): AppConfig {
     wechatAppId: v('VELMORA_WECHAT_APP_ID', 'wx0123456789abcdef'),
   };
 }
+
+module.exports = { DEFAULT_PORTS, readConfig };

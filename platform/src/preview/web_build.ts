@@ -97,8 +97,7 @@ function withoutAppSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
 }
 
 function runExport(build: WebBuild, outDir: string): Promise<void> {
-  // app.config.ts imports TypeScript, which this Node cannot load by itself: preload tsx's require hook.
-  const args = ['--require', require.resolve('tsx/cjs'), EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir];
+  const args = [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir];
   const child = spawn(process.execPath, args, {
     cwd: build.projectDir,
     env: { ...withoutAppSettings(process.env), ...build.env, CI: '1' },

@@ -1,0 +1,30 @@
+export interface AppConfig {
+  /** API host of the backend, host[:port] without scheme. */
+  apiHost: string;
+  /** Base URL of the platform's web pages, scheme and host, no trailing slash. */
+  h5Host: string;
+  /** Host of the update service, host[:port] without scheme. */
+  updateHost: string;
+  /** Parent domain, with a leading dot, that covers the web host and the service hosts. */
+  cookieDomain: string;
+  /** Scheme and host of the bucket's endpoint; the bucket name is the first label of the host. */
+  bucketUrl: string;
+  bucketName: string;
+  ossAccessKeyId: string;
+  /** HMAC key of the upload policy: never logged or shown. */
+  ossAccessKeySecret: string;
+  /** Minutes an upload policy stays valid after it was signed. */
+  ossPolicyValidityMinutes: number;
+  /** Payment application id: "wx" and 16 lowercase hex digits. */
+  wechatAppId: string;
+}
+
+export declare const DEFAULT_PORTS: {
+  readonly api: 8790;
+  readonly update: 8791;
+  readonly storage: 8792;
+  readonly h5: 8793;
+  readonly preview: 8780;
+};
+
+export declare function readConfig(env: Record<string, string | undefined>): AppConfig;
