@@ -1,5 +1,6 @@
 import { useReducer, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useUser } from './login/use_user';
 import { UserManager } from './login/user_manager';
 import { navigator } from './platform/navigator';
 import { argb } from './utils/colors';
@@ -16,7 +17,7 @@ const GO_AUTH_STYLE = RVText.derive(RVText.normal, { larger: -2, color: argb(0xf
 /** The "我的" tab: who is signed in, whether he is verified, and the account rows. */
 export function MineLayout() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const user = UserManager.instance.user;
+  const user = useUser();
   const verified = user?.isApprove === true;
 
   const onHeader = async () => {

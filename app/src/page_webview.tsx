@@ -117,11 +117,7 @@ class _WebViewPageState {
     return {
       name: 'closeFlutterPage_flutter',
       onMessageReceived: (message) => {
-        if (message === 'certification-success') {
-          const { user } = UserManager.instance;
-          if (user) user.isApprove = true;
-          void UserManager.instance.cacheUserInfo();
-        }
+        if (message === 'certification-success') UserManager.instance.updateApprove(true);
         this.close();
       },
     };

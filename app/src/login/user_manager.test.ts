@@ -52,6 +52,56 @@ describe('UserManager', () => {
     expect((await restart()).manager.user?.isApprove).toBe(true);
   });
 
+  it.each([true, null, false])('sets the verification to %s on the record in place, caches it, tells nobody', async (approve) => {
+    const first = new UserManager();
+    first.updateUser(UserEntity.fromJson(signInAnswer));
+    const record = first.user;
+    const snapshot = first.getSnapshot();
+    const callback = jest.fn();
+    first.subscribe(callback);
+    first.updateApprove(approve);
+    expect([first.user, first.getSnapshot(), first.user?.isApprove]).toEqual([record, snapshot, approve]);
+    await flushWrites();
+    expect(callback).not.toHaveBeenCalled();
+    expect((await restart()).manager.user?.isApprove).toBe(approve);
+  });
+
+  it('marks nobody verified while signed out, and still caches', async () => {
+    const manager = new UserManager();
+    manager.updateApprove(true);
+    await flushWrites();
+    expect([manager.user, await preferences.getItem('user_cache_key')]).toEqual([null, 'null']);
+  });
+
+  it('publishes a new snapshot when the user is replaced or a change is announced, not otherwise', () => {
+    const manager = new UserManager();
+    const seen = [manager.getSnapshot()];
+    const look = () => seen.push(manager.getSnapshot());
+    void manager.updateSession('sessionid=abc');
+    look();
+    manager.updateUser(UserEntity.fromJson(signInAnswer));
+    look();
+    manager.notifyUserInfoChange();
+    look();
+    void manager.clearCacheUserInfo();
+    look();
+    expect(seen.map((s) => s.user?.username ?? null)).toEqual([null, null, '13800000000', '13800000000', null]);
+    expect(new Set(seen).size).toBe(4);
+    expect(seen[1]).toBe(seen[0]);
+  });
+
+  it('tells a subscriber of announcements until it unsubscribes', () => {
+    const manager = new UserManager();
+    const listener = jest.fn();
+    const unsubscribe = manager.subscribe(listener);
+    manager.notifyUserInfoChange();
+    unsubscribe();
+    unsubscribe();
+    manager.notifyUserInfoChange();
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(manager.userInfoCallbacks).toHaveLength(0);
+  });
+
   it('caches "null" for a sign-in without a user record, and the next start restores neither user nor cookie', async () => {
     const first = new UserManager();
     void first.updateSession('sessionid=abc');

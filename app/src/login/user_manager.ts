@@ -8,6 +8,11 @@ const SESSION_KEY = 'session_key';
 
 export type UserInfoCallback = () => void;
 
+/** What the screens draw from: a new object whenever the user is replaced or a change is announced. */
+export interface UserSnapshot {
+  readonly user: UserEntity | null;
+}
+
 // Writes are started, not awaited: the in-memory state is what counts, and a failed write only costs the
 // restore after the next start.
 function startWrite(write: Promise<void>, key: string): void {
@@ -26,7 +31,16 @@ export class UserManager {
     return UserManager._instance;
   }
 
-  user: UserEntity | null = null;
+  private snapshot: UserSnapshot = { user: null };
+
+  get user(): UserEntity | null {
+    return this.snapshot.user;
+  }
+
+  set user(user: UserEntity | null) {
+    this.snapshot = { user };
+  }
+
   /** The "cookie" header of every backend request: one "sessionid=..." pair. */
   cookie: string | null = null;
   readonly userInfoCallbacks: UserInfoCallback[] = [];
@@ -62,6 +76,15 @@ export class UserManager {
     void this.cacheUserInfo();
   }
 
+  /**
+   * Sets whether the signed-in driver is verified, on the stored record in place, and caches it. Not announced:
+   * the screens that show it read it when they next build.
+   */
+  updateApprove(isApprove: boolean | null): void {
+    if (this.user) this.user.isApprove = isApprove;
+    void this.cacheUserInfo();
+  }
+
   /** Caches the current user (without its password), or "null" when there is none. */
   async cacheUserInfo(): Promise<void> {
     const text = this.user ? this.user.toString() : 'null';
@@ -85,8 +108,17 @@ export class UserManager {
     if (index >= 0) this.userInfoCallbacks.splice(index, 1);
   }
 
+  /** Registers `listener` for announced changes; returns its unregistration. Bound, for useSyncExternalStore. */
+  readonly subscribe = (listener: UserInfoCallback): (() => void) => {
+    this.registerUserInfoUpdateCallback(listener);
+    return () => this.unregisterUserInfoUpdateCallback(listener);
+  };
+
+  readonly getSnapshot = (): UserSnapshot => this.snapshot;
+
   /** Calls every callback once, in registration order; callbacks may register or unregister meanwhile. */
   notifyUserInfoChange(): void {
+    this.snapshot = { user: this.user };
     for (const callback of [...this.userInfoCallbacks]) callback();
   }
 }

@@ -62,9 +62,7 @@ async function _postApproval(pictures: PictureMap): Promise<RvResponse<TruckerAu
 
 /** Only the verification state of the signed-in user follows the answer; the stored record is brought in line. */
 function _takeApproval(result: TruckerAuthEntity | null): void {
-  const user = UserManager.instance.user;
-  if (user) user.isApprove = result?.isApprove ?? null;
-  void UserManager.instance.cacheUserInfo();
+  UserManager.instance.updateApprove(result?.isApprove ?? null);
 }
 
 /** Driver verification: the seven credential photographs, each uploaded when chosen, then submitted. */
