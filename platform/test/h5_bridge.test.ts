@@ -7,18 +7,22 @@ const APP = 'http://app.velmora.localhost:8780';
 
 /** Runs the pages' bridge script against a stand-in window, framed by the app or shown on its own. */
 function loadBridge(framed: boolean) {
-  const listeners: ((event: unknown) => void)[] = [];
+  const listeners: { type: string; listener: (event: unknown) => void }[] = [];
+  const addEventListener = (type: string, listener: (event: unknown) => void) => listeners.push({ type, listener });
   const parent = { postMessage: jest.fn() };
   const window: Record<string, unknown> = {
-    addEventListener: (_type: string, listener: (event: unknown) => void) => listeners.push(listener),
+    addEventListener,
     paySuccess_js: jest.fn(),
     selectPhotoResult_js: jest.fn(),
     alert: jest.fn(),
   };
   window.parent = framed ? parent : window;
-  vm.runInNewContext(SOURCE, { window, document: { currentScript: { getAttribute: () => APP } } });
-  const deliver = (event: object) => listeners.forEach((listener) => listener(event));
-  return { window, parent, deliver };
+  const history = { pushState: jest.fn(), replaceState: jest.fn() };
+  const document = { currentScript: { getAttribute: () => APP }, addEventListener };
+  vm.runInNewContext(SOURCE, { window, document, history });
+  const dispatch = (type: string, event: object) => listeners.filter((l) => l.type === type).forEach((l) => l.listener(event));
+  const deliver = (event: object) => dispatch('message', event);
+  return { window, parent, history, deliver, dispatch };
 }
 
 type Channel = { postMessage(text: unknown): void };
@@ -30,6 +34,23 @@ describe('pages bridge', () => {
       (window[name] as Channel).postMessage(name === 'test_flutter' ? 42 : '/x');
       expect(parent.postMessage).toHaveBeenLastCalledWith({ channel: name, message: name === 'test_flutter' ? '42' : '/x' }, APP);
     }
+  });
+
+  it.each([
+    ['an Escape the page left alone is handed to the app', { key: 'Escape' }, true],
+    ['an Escape the page used itself stays in the page', { key: 'Escape', defaultPrevented: true }, false],
+    ['an Escape that ends a composition stays in the page', { key: 'Escape', isComposing: true }, false],
+    ['another key stays in the page', { key: 'Enter' }, false],
+  ])('%s', (_what, event, handedOn) => {
+    const { parent, dispatch } = loadBridge(true);
+    dispatch('keydown', event);
+    expect(parent.postMessage.mock.calls).toEqual(handedOn ? [[{ key: 'Escape' }, APP]] : []);
+  });
+
+  it("replaces the page's history entry where the page would add one", () => {
+    const { history } = loadBridge(true);
+    history.pushState({ step: 2 }, '', '/detail?id=1.0&step=2');
+    expect(history.replaceState).toHaveBeenCalledWith({ step: 2 }, '', '/detail?id=1.0&step=2');
   });
 
   it('leaves the channels to the app when the page is not framed', () => {

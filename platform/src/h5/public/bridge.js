@@ -1,6 +1,7 @@
 // The app's script channels for a page shown in the app's browser preview, where the page sits in the app's
 // frame. On the phone the app defines the channels itself before the page's scripts run.
-// Messages: { channel, message } to the app; { call, argument } (a page function and its JSON argument) back.
+// Messages: { channel, message } to the app; { call, argument } (a page function and its JSON argument) back;
+// { key: 'Escape' } to the app for an Escape the page left alone, which the app takes as the back action.
 (function () {
   var script = document.currentScript;
   var appOrigin = script && script.getAttribute('data-app-origin');
@@ -16,6 +17,34 @@
       },
     };
   });
+
+  // Once the driver has clicked into the page, his keys go to the page: the back key is handed on to the app.
+  window.addEventListener('keydown', function (event) {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return;
+    window.parent.postMessage({ key: 'Escape' }, appOrigin);
+  });
+
+  // The app's back action closes the page whatever the page did: a step inside the page replaces its history entry
+  // instead of adding one, so the browser's back button never walks through the page's own history first.
+  history.pushState = function (state, title, url) {
+    history.replaceState(state, title, url);
+  };
+  var navigation = window.navigation;
+  if (navigation && typeof navigation.addEventListener === 'function') {
+    navigation.addEventListener('navigate', function (event) {
+      if (event.navigationType !== 'push' || !event.cancelable || event.formData) return;
+      event.preventDefault();
+      location.replace(event.destination.url);
+    });
+  } else {
+    document.addEventListener('click', function (event) {
+      var link = event.target && event.target.closest && event.target.closest('a[href]');
+      if (!link || event.defaultPrevented || event.button !== 0 || (link.target && link.target !== '_self')) return;
+      if (event.metaKey || event.ctrlKey || event.shiftKey || event.altKey || link.hasAttribute('download')) return;
+      event.preventDefault();
+      location.replace(link.href);
+    });
+  }
 
   window.addEventListener('message', function (event) {
     if (event.source !== window.parent || event.origin !== appOrigin) return;
