@@ -1,6 +1,7 @@
 import { DEFAULT_PORTS, readConfig, type AppConfig } from '../../app/src/config_values';
 import { demoSignIn, startBackend, type BackendMode, type Store } from './backend';
 import { reviewSignIn, startH5 } from './h5';
+import { hostNameOf } from './net/host_check';
 import { relayOrigins } from './preview/relay';
 import { startPreview, type RunningPreview } from './preview/server';
 import { appWebBuild, ensureWebBuild } from './preview/web_build';
@@ -54,7 +55,11 @@ const SERVICES: ((context: StackContext) => Promise<RunningService>)[] = [
     return { name: 'backend', url: `http://${config.apiHost}`, notes: [demoSignIn(backend.settings)], close: backend.close };
   },
   async ({ config, update }) => {
-    const service = await startUpdateService({ port: portOf(config.updateHost), settings: update });
+    const service = await startUpdateService({
+      port: portOf(config.updateHost),
+      publicHost: hostNameOf(config.updateHost),
+      settings: update,
+    });
     return { name: 'update service', url: `http://${config.updateHost}`, close: service.close };
   },
   async ({ config, mode }) => {

@@ -1,8 +1,10 @@
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
-import { DEFAULT_PORTS } from '../../../app/src/config_values';
-import { installEnvelopeHandlers } from './envelope';
+import { DEFAULT_PORTS, readConfig } from '../../../app/src/config_values';
+import { answeredHosts, hostNameOf, installHostCheck } from '../net/host_check';
+import { timeoutOptions, type ServerTimeouts } from '../net/server_timeouts';
+import { installEnvelopeHandlers, refusal } from './envelope';
 import { registerApplicationRoutes } from './routes/applications';
 import { registerApproveRoutes } from './routes/approve';
 import type { RouteContext } from './routes/context';
@@ -20,6 +22,9 @@ export interface BackendOptions {
   /** 0 picks a free port. */
   port?: number;
   host?: string;
+  /** The name clients reach it under (the Host it answers); by default the configured API host's. */
+  publicHost?: string;
+  timeouts?: Partial<ServerTimeouts>;
   settings?: Partial<BackendSettings>;
   /** 'preview' and 'test' also mount the payment simulator's settle route. */
   mode?: BackendMode;
@@ -35,8 +40,13 @@ export interface BackendHandle {
 
 const BODY_LIMIT = 64 * 1024;
 
-function buildBackend(context: RouteContext, mode: BackendMode) {
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: mode === 'test' ? false : { level: 'warn' } });
+function buildBackend(context: RouteContext, mode: BackendMode, options: BackendOptions, hosts: () => Set<string>) {
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: mode === 'test' ? false : { level: 'warn' },
+    ...timeoutOptions(options.timeouts),
+  });
+  installHostCheck(app, hosts, (reply) => reply.send(refusal('请求的主机名无效')));
   installEnvelopeHandlers(app);
   registerLoginRoutes(app, context);
   registerApplicationRoutes(app, context);
@@ -51,7 +61,9 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const settings = { ...readBackendSettings(process.env), ...options.settings };
   const store = openStore(options.dbPath ?? (mode === 'test' ? ':memory:' : path.resolve('.data', 'backend.sqlite')));
   const host = options.host ?? '127.0.0.1';
-  const app = buildBackend({ store, settings }, mode);
+  const publicHost = options.publicHost ?? hostNameOf(readConfig(process.env).apiHost);
+  let hosts = new Set<string>();
+  const app = buildBackend({ store, settings }, mode, options, () => hosts);
   try {
     await seedDemo(store, settings);
     await app.listen({ host, port: options.port ?? DEFAULT_PORTS.api });
@@ -61,6 +73,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     throw error;
   }
   const { port } = app.server.address() as AddressInfo;
+  hosts = answeredHosts(publicHost, port);
   return {
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     port,

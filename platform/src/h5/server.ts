@@ -1,13 +1,17 @@
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyRequest } from 'fastify';
-import { DEFAULT_PORTS } from '../../../app/src/config_values';
+import { DEFAULT_PORTS, readConfig } from '../../../app/src/config_values';
 import type { Store } from '../backend/store';
+import { answeredHosts, hostNameOf, installHostCheck } from '../net/host_check';
+import { timeoutOptions, type ServerTimeouts } from '../net/server_timeouts';
 import { ApiRefusal, installErrorHandlers } from './api_error';
 import { reviewerSessions } from './review_auth';
 import { registerAssets } from './routes/assets';
 import { registerDriverApi } from './routes/driver_api';
 import { registerDriverPages } from './routes/driver_pages';
 import { registerReviewRoutes } from './routes/review';
+import { notice } from './layout';
+import { sendPage } from './reply';
 import { readH5Settings, type H5Settings } from './settings';
 
 export interface H5Options {
@@ -16,6 +20,9 @@ export interface H5Options {
   /** 0 picks a free port. */
   port?: number;
   host?: string;
+  /** The name the pages are reached under (the Host they answer); by default the configured web host's. */
+  publicHost?: string;
+  timeouts?: Partial<ServerTimeouts>;
   settings?: Partial<H5Settings>;
   /** Warnings and server faults to the console; on unless false. */
   logger?: boolean;
@@ -40,9 +47,14 @@ function checkWrite(request: FastifyRequest): void {
   if (!/^application\/json\b/i.test(request.headers['content-type'] ?? '')) throw new ApiRefusal(415, '请求格式错误');
 }
 
-export function buildH5(store: Store, settings: H5Settings, logger = true) {
-  const app = Fastify({ bodyLimit: BODY_LIMIT, logger: logger ? { level: 'warn' } : false });
+export function buildH5(store: Store, settings: H5Settings, options: Omit<H5Options, 'store'>, hosts: () => Set<string>) {
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    logger: options.logger === false ? false : { level: 'warn' },
+    ...timeoutOptions(options.timeouts),
+  });
   app.removeContentTypeParser('text/plain');
+  installHostCheck(app, hosts, (reply) => sendPage(reply, notice('地址无效', '请通过本站的地址打开页面。', 421), settings));
   app.addHook('onRequest', async (request) => {
     if (request.method === 'POST') checkWrite(request);
   });
@@ -58,7 +70,9 @@ export function buildH5(store: Store, settings: H5Settings, logger = true) {
 /** The platform's web application on its own port, over the backend's store. */
 export async function startH5(options: H5Options): Promise<H5Handle> {
   const settings = { ...readH5Settings(process.env), ...options.settings };
-  const app = buildH5(options.store, settings, options.logger);
+  const publicHost = options.publicHost ?? hostNameOf(readConfig(process.env).h5Host);
+  let hosts = new Set<string>();
+  const app = buildH5(options.store, settings, options, () => hosts);
   const host = options.host ?? '127.0.0.1';
   try {
     await app.listen({ host, port: options.port ?? DEFAULT_PORTS.h5 });
@@ -67,5 +81,6 @@ export async function startH5(options: H5Options): Promise<H5Handle> {
     throw error;
   }
   const { port } = app.server.address() as AddressInfo;
+  hosts = answeredHosts(publicHost, port);
   return { url: `http://${host}:${port}`, port, settings, close: () => app.close() };
 }

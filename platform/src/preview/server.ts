@@ -3,6 +3,8 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { relayHeadFields } from '../../../app/src/platform/relay_framing';
+import { answeredHosts, installHostCheck } from '../net/host_check';
+import { timeoutOptions, type ServerTimeouts } from '../net/server_timeouts';
 import { framedIndexHtml } from './index_page';
 import { checkRelayTarget, parseRelayRequest, performRelay, RelayRefusal } from './relay';
 import { contentTypeOf, findStaticFile } from './static_files';
@@ -16,8 +18,9 @@ export interface PreviewOptions {
   /** origins the relay may reach, see `relayOrigins` */
   relayOrigins: string[];
   port?: number;
-  /** the name printed in the URL; the server itself listens on loopback */
+  /** the name printed in the URL and the only Host answered besides loopback; the server listens on loopback */
   publicHost?: string;
+  timeouts?: Partial<ServerTimeouts>;
 }
 
 export interface RunningPreview {
@@ -35,7 +38,10 @@ function sameOrigin(request: FastifyRequest): boolean {
 }
 
 export async function startPreview(options: PreviewOptions): Promise<RunningPreview> {
-  const server = Fastify({ logger: false, forceCloseConnections: true });
+  const server = Fastify({ logger: false, forceCloseConnections: true, ...timeoutOptions(options.timeouts) });
+  const publicHost = options.publicHost ?? PREVIEW_HOST;
+  let hosts = new Set<string>();
+  installHostCheck(server, () => hosts, (reply) => reply.type('text/plain; charset=utf-8').send('misdirected request'));
   const distDir = path.resolve(options.distDir);
 
   server.post('/__relay', { bodyLimit: RELAY_BODY_LIMIT }, async (request, reply) => {
@@ -74,8 +80,9 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   server.get('/*', serveFile);
 
   const port = await listen(server, options.port ?? 0);
+  hosts = answeredHosts(publicHost, port);
   return {
-    url: `http://${options.publicHost ?? PREVIEW_HOST}:${port}`,
+    url: `http://${publicHost}:${port}`,
     port,
     close: () => server.close(),
   };

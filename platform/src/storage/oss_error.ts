@@ -40,8 +40,11 @@ export const refusals = {
   invalidKey: () => new OssError(400, 'InvalidObjectName', 'The specified object is not valid.'),
   tooLarge: () => new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.'),
   tooSmall: () => new OssError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.'),
+  keyConflict: () =>
+    new OssError(409, 'ObjectConflict', 'The key names a folder of other objects, or lies below an existing object.'),
   noSuchKey: () => new OssError(404, 'NoSuchKey', 'The specified key does not exist.'),
   listing: () => new OssError(403, 'AccessDenied', 'You have no right to list the objects of this bucket.'),
+  wrongHost: () => new OssError(421, 'InvalidHost', 'This endpoint does not serve the requested host.'),
   internal: () => new OssError(500, 'InternalError', 'We encountered an internal error. Please try again.'),
 };
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { finished, Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import busboy from 'busboy';
-import { objectFile } from './object_keys';
+import { contentTypeOf, objectFile } from './object_keys';
 import { OssError, refusals } from './oss_error';
 import { checkPolicy, readPolicy, signatureMatches, type SizeRange } from './policy';
 
@@ -15,6 +15,8 @@ export interface BucketSettings {
   secret: string;
   now: () => number;
   objectsDir: string;
+  /** The stored content type of each object, under the object's key. */
+  typesDir: string;
   incomingDir: string;
 }
 
@@ -35,8 +37,26 @@ function required(fields: Map<string, string>, name: string): string {
   return value;
 }
 
+interface Target {
+  file: string;
+  typeFile: string;
+  contentType: string;
+  range: SizeRange;
+}
+
+const CONTENT_TYPE = /^[\w.+-]+\/[\w.+-]+(?:\s*;\s*[\w.+-]+=(?:[\w.+-]+|"[^"\\\r\n]*"))*$/;
+const GENERIC_TYPE = 'application/octet-stream';
+
+// As the store does: the form's Content-Type field, else the file part's own type, else one from the key's suffix.
+function contentTypeFor(fields: Map<string, string>, partType: string, key: string): string {
+  const given = fields.get('content-type') ?? (partType.toLowerCase() === GENERIC_TYPE ? undefined : partType);
+  if (given === undefined || given === '') return contentTypeOf(key);
+  if (given.length > 256 || !CONTENT_TYPE.test(given)) throw refusals.invalidArgument('The Content-Type is not valid.');
+  return given;
+}
+
 /** Everything a store checks once it reaches the file part; answers where the object goes and its size range. */
-function authorize(fields: Map<string, string>, settings: BucketSettings): { file: string; range: SizeRange } {
+function authorize(fields: Map<string, string>, partType: string, settings: BucketSettings): Target {
   const key = required(fields, 'key');
   if (!fields.has('ossaccesskeyid')) throw refusals.anonymous();
   const policyBase64 = required(fields, 'policy');
@@ -45,8 +65,9 @@ function authorize(fields: Map<string, string>, settings: BucketSettings): { fil
   if (!signatureMatches(policyBase64, signature, settings.secret)) throw refusals.badSignature();
   const range = checkPolicy(readPolicy(policyBase64), settings.now(), settings.bucket, fields);
   const file = objectFile(settings.objectsDir, key);
-  if (!file) throw refusals.invalidKey();
-  return { file, range };
+  const typeFile = objectFile(settings.typesDir, key);
+  if (!file || !typeFile) throw refusals.invalidKey();
+  return { file, typeFile, contentType: contentTypeFor(fields, partType, key), range };
 }
 
 function sizeGuard(range: SizeRange): Transform {
@@ -62,26 +83,41 @@ function sizeGuard(range: SizeRange): Transform {
   });
 }
 
+// A key equal to a folder of other keys ("a" beside "a/b"), or below an object ("a/b" beside "a"), has no place.
+const CLASHES = new Set(['EISDIR', 'ENOTDIR', 'EEXIST', 'ENOTEMPTY']);
+
+function clashAsRefusal(error: unknown): unknown {
+  return CLASHES.has((error as NodeJS.ErrnoException).code ?? '') ? refusals.keyConflict() : error;
+}
+
 // The key's folder is made only when the move finds it missing: most uploads go to a folder that exists.
 async function moveInto(temporary: string, file: string) {
   try {
     await fs.promises.rename(temporary, file);
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    await fs.promises.mkdir(path.dirname(file), { recursive: true });
-    await fs.promises.rename(temporary, file);
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw clashAsRefusal(error);
+    try {
+      await fs.promises.mkdir(path.dirname(file), { recursive: true });
+      await fs.promises.rename(temporary, file);
+    } catch (again) {
+      throw clashAsRefusal(again);
+    }
   }
 }
 
 /** Streams the file into a temporary file and moves it under its key only when all of it arrived in range. */
-async function store(content: Readable, target: { file: string; range: SizeRange }, incomingDir: string) {
+async function store(content: Readable, target: Target, incomingDir: string) {
   const temporary = path.join(incomingDir, crypto.randomUUID());
+  const typeTemporary = `${temporary}.type`;
   try {
     const file = fs.createWriteStream(temporary, { highWaterMark: STREAM_CHUNK_BYTES });
     await pipeline(content, sizeGuard(target.range), file);
+    await fs.promises.writeFile(typeTemporary, target.contentType);
     await moveInto(temporary, target.file);
+    await moveInto(typeTemporary, target.typeFile);
   } catch (error) {
     await fs.promises.rm(temporary, { force: true });
+    await fs.promises.rm(typeTemporary, { force: true });
     throw error;
   }
 }
@@ -136,7 +172,7 @@ export function receivePostObject(request: IncomingMessage, settings: BucketSett
       if (info.valueTruncated) fail(refusals.invalidArgument(`The form field '${name}' is too long.`));
       else fields.set(name.toLowerCase(), value);
     });
-    parser.on('file', (name, stream) => {
+    parser.on('file', (name, stream, info) => {
       if (stored || settled) {
         stream.resume();
         return;
@@ -144,7 +180,7 @@ export function receivePostObject(request: IncomingMessage, settings: BucketSett
       content = stream;
       try {
         if (name.toLowerCase() !== 'file') throw refusals.invalidArgument(`Unexpected file field '${name}'.`);
-        const target = authorize(fields, settings);
+        const target = authorize(fields, info.mimeType, settings);
         const key = fields.get('key')!;
         const status = successStatus(fields.get('success_action_status'));
         stored = store(stream, target, settings.incomingDir).then(() => ({ key, status }));

@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import Fastify, { type FastifyReply } from 'fastify';
 import { DEFAULT_PORTS, readConfig } from '../../../app/src/config_values';
+import { answeredHosts, installHostCheck } from '../net/host_check';
+import { timeoutOptions, type ServerTimeouts } from '../net/server_timeouts';
 import { contentTypeOf, objectFile } from './object_keys';
 import { errorXml, escapeXml, OssError, refusals } from './oss_error';
 import { receivePostObject, type BucketSettings, type StoredObject } from './post_object';
@@ -12,17 +14,23 @@ export interface StorageOptions {
   /** 0 picks a free port. */
   port?: number;
   host?: string;
-  /** The storage folder: objects under objects/, uploads in progress under incoming/. */
+  /** The storage folder: objects under objects/, their content types under types/, uploads in progress under incoming/. */
   dir: string;
   bucket?: string;
+  /** The name the bucket is reached under (the Host it answers); by default "<bucket>.localhost". */
+  publicHost?: string;
   accessKeyId?: string;
   secret?: string;
   /** The clock that policy expirations are checked against. */
   now?: () => number;
+  timeouts?: Partial<ServerTimeouts>;
 }
 
+// Uploads of large pictures over a slow line may take a while; a stalled one is still dropped when idle.
+const UPLOAD_TIMEOUTS: Partial<ServerTimeouts> = { requestMs: 15 * 60_000 };
+
 export interface StorageHandle {
-  /** The bucket's own endpoint: http://<bucket>.localhost:<port>. */
+  /** The bucket's own endpoint: http://<public host>:<port>. */
   url: string;
   port: number;
   close(): Promise<void>;
@@ -45,10 +53,18 @@ function keyOfPath(url: string): string | null {
   }
 }
 
+// Objects stored before types were kept get one from their key's suffix.
+async function storedType(typesDir: string, key: string): Promise<string> {
+  const typeFile = objectFile(typesDir, key);
+  const stored = typeFile ? await fs.promises.readFile(typeFile, 'utf8').catch(() => '') : '';
+  return stored || contentTypeOf(key);
+}
+
 /** The object store of the bucket: signed form uploads in, public reads out. */
 export async function startStorage(options: StorageOptions): Promise<StorageHandle> {
   const defaults = readConfig(process.env);
   const objectsDir = path.resolve(options.dir, 'objects');
+  const typesDir = path.resolve(options.dir, 'types');
   const incomingDir = path.resolve(options.dir, 'incoming');
   await fs.promises.mkdir(objectsDir, { recursive: true });
   // What is left there was cut off when the store last stopped.
@@ -60,6 +76,7 @@ export async function startStorage(options: StorageOptions): Promise<StorageHand
     secret: options.secret ?? defaults.ossAccessKeySecret,
     now: options.now ?? Date.now,
     objectsDir,
+    typesDir,
     incomingDir,
   };
   const hostId = `${settings.bucket}.localhost`;
@@ -71,7 +88,8 @@ export async function startStorage(options: StorageOptions): Promise<StorageHand
       .type('application/xml')
       .send(errorXml(error, reply.getHeader('x-oss-request-id') as string, hostId));
 
-  const app = Fastify();
+  const app = Fastify(timeoutOptions({ ...UPLOAD_TIMEOUTS, ...options.timeouts }));
+  let hosts = new Set<string>();
   // The form body is read as a stream by the upload route itself.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', (_request, _payload, done) => done(null));
@@ -80,7 +98,9 @@ export async function startStorage(options: StorageOptions): Promise<StorageHand
     // The browser preview posts the pictures from another origin and shows them.
     reply.header('access-control-allow-origin', '*');
     reply.header('access-control-expose-headers', 'x-oss-request-id, Content-Length');
+    reply.header('x-content-type-options', 'nosniff');
   });
+  installHostCheck(app, () => hosts, (reply) => refuse(reply, refusals.wrongHost()));
   app.setErrorHandler((_error, _request, reply) => refuse(reply, refusals.internal()));
   app.setNotFoundHandler((_request, reply) => refuse(reply, refusals.noSuchKey()));
 
@@ -111,7 +131,7 @@ export async function startStorage(options: StorageOptions): Promise<StorageHand
     const stats = file ? await fs.promises.stat(file).catch(() => null) : null;
     if (!file || !stats?.isFile()) return refuse(reply, refusals.noSuchKey());
     return reply
-      .type(contentTypeOf(file))
+      .type(await storedType(typesDir, key!))
       .header('content-length', String(stats.size))
       .header('last-modified', stats.mtime.toUTCString())
       .send(fs.createReadStream(file));
@@ -119,6 +139,8 @@ export async function startStorage(options: StorageOptions): Promise<StorageHand
 
   await app.listen({ port: options.port ?? DEFAULT_PORTS.storage, host: options.host ?? '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
-  bucketUrl = `http://${settings.bucket}.localhost:${port}`;
+  const publicHost = options.publicHost ?? `${settings.bucket}.localhost`;
+  bucketUrl = `http://${publicHost}:${port}`;
+  hosts = answeredHosts(publicHost, port);
   return { url: bucketUrl, port, close: () => app.close() };
 }

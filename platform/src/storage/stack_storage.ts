@@ -14,6 +14,7 @@ export async function startStackStorage(config: AppConfig, keep: boolean): Promi
     port: Number(new URL(config.bucketUrl).port) || 80,
     dir,
     bucket: config.bucketName,
+    publicHost: new URL(config.bucketUrl).hostname,
     accessKeyId: config.ossAccessKeyId,
     secret: config.ossAccessKeySecret,
   }).catch((error: unknown) => {

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { DEFAULT_PORTS } from '../../../app/src/config_values';
+import { answeredHosts, installHostCheck } from '../net/host_check';
+import { timeoutOptions, type ServerTimeouts } from '../net/server_timeouts';
 import { ensurePackageFile } from './package_file';
 import { parseRange } from './range';
 import { packageFileName, ReleaseStore, type Offer } from './releases';
@@ -10,6 +12,12 @@ import { readUpdateSettings, type UpdateSettings } from './settings';
 export interface UpdateServiceOptions {
   port?: number;
   host?: string;
+  /**
+   * The configured name clients reach the service under: the only Host it answers besides loopback, and the
+   * host of the package addresses it hands out. 127.0.0.1 when not given.
+   */
+  publicHost?: string;
+  timeouts?: Partial<ServerTimeouts>;
   dbPath?: string;
   settings?: UpdateSettings;
 }
@@ -36,7 +44,10 @@ export async function startUpdateService(options: UpdateServiceOptions = {}): Pr
   const store = new ReleaseStore(options.dbPath ?? ':memory:');
   store.fill(settings.releases);
 
-  const app = Fastify();
+  const publicHost = options.publicHost ?? '127.0.0.1';
+  let hosts = new Set<string>();
+  const app = Fastify(timeoutOptions(options.timeouts));
+  installHostCheck(app, () => hosts, (reply) => reply.send(envelope(1, null, '请求的主机名无效')));
   app.addHook('onRequest', async (_request, reply) => {
     // The browser build fetches the package straight from here.
     reply.header('access-control-allow-origin', '*');
@@ -58,7 +69,7 @@ export async function startUpdateService(options: UpdateServiceOptions = {}): Pr
       return envelope(1, null, '参数错误');
     }
     const offer = store.offerFor(role, channel, vn);
-    return envelope(0, offer ? describe(offer, packageUrl(request, offer.release.packageFile)) : { apk: '' });
+    return envelope(0, offer ? describe(offer, `${packageBase}/packages/${offer.release.packageFile}`) : { apk: '' });
   });
 
   app.route({
@@ -71,15 +82,12 @@ export async function startUpdateService(options: UpdateServiceOptions = {}): Pr
     },
   });
 
+  let packageBase = '';
   const address = await app.listen({ port: options.port ?? DEFAULT_PORTS.update, host: options.host ?? '127.0.0.1' });
   const port = Number(new URL(address).port);
-
-  function packageUrl(request: FastifyRequest, file: string): string {
-    // The client reaches the package under the same name it reached this service with.
-    const host = request.headers.host;
-    const base = host && /^[A-Za-z0-9.-]+(:\d+)?$/.test(host) ? host : `127.0.0.1:${port}`;
-    return `http://${base}/packages/${file}`;
-  }
+  hosts = answeredHosts(publicHost, port);
+  // From the configuration only: a request's own Host never makes it into an address handed out.
+  packageBase = `http://${publicHost}:${port}`;
 
   return {
     url: address,
