@@ -9,7 +9,10 @@ beforeAll(async () => {
 });
 afterAll(() => stack.close());
 
+let keys = 0;
+const newKey = () => `filing-key-${String(++keys).padStart(8, '0')}`;
 const form = {
+  filingKey: 'filing-key-first-one',
   businessType: 1,
   plate: ' 沪a12345 ',
   name: '王建国',
@@ -56,6 +59,58 @@ describe('filing an application', () => {
   ])('refuses a request %s', async (_what, withSession, headers: Record<string, string>, status) => {
     const answer = await stack.post('/api/applications', form, withSession ? { cookie: driver.cookie, ...headers } : headers);
     expect(answer.status).toBe(status);
+  });
+});
+
+describe('filing under the form\'s key', () => {
+  const send = (fields: Record<string, unknown>, who = driver) =>
+    stack.post('/api/applications', { ...form, ...fields }, { cookie: who.cookie });
+  const count = (who = driver) => stack.store.listApplications(who.id).length;
+
+  it('files once however often the same form is sent, answering each repeat with the first application', async () => {
+    const filingKey = newKey();
+    const before = count();
+    const answers = await Promise.all([send({ filingKey }), send({ filingKey }), send({ filingKey })]);
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    expect(new Set(answers.map((a) => JSON.parse(a.text).id)).size).toBe(1);
+    expect(count()).toBe(before + 1);
+  });
+
+  it('files a second form with its own key, and the same key of another driver as his own', async () => {
+    const filingKey = newKey();
+    const other = stack.driver('13800000009');
+    const before = count();
+    const ids = [(await send({ filingKey })).text, (await send({ filingKey: newKey() })).text, (await send({ filingKey }, other)).text];
+    expect(new Set(ids).size).toBe(3);
+    expect([count(), count(other)]).toEqual([before + 2, 1]);
+  });
+
+  it('refuses the key again with other content, filing nothing', async () => {
+    const filingKey = newKey();
+    await send({ filingKey });
+    const before = count();
+    const answer = await send({ filingKey, plate: '沪B99999' });
+    expect([answer.status, JSON.parse(answer.text).error]).toEqual([409, '该申请已提交，请返回列表查看']);
+    expect(count()).toBe(before);
+  });
+
+  it.each([
+    ['no key', undefined],
+    ['a short key', 'abc'],
+    ['a key with other characters', 'filing key with blanks!'],
+    ['a number', 12345678901234567890],
+  ])('refuses a form with %s', async (_what, filingKey) => {
+    const before = count();
+    const answer = await send({ filingKey });
+    expect([answer.status, JSON.parse(answer.text).error]).toEqual([400, '请刷新页面后重新提交']);
+    expect(count()).toBe(before);
+  });
+
+  it('makes a new key for every load of the form', async () => {
+    const keyOf = async () => (await stack.get('/trucker_client?businessType=1', driver.cookie)).text.match(/data-filing-key="([^"]+)"/)?.[1];
+    const [first, second] = [await keyOf(), await keyOf()];
+    expect(first).toMatch(/^[A-Za-z0-9_-]{16,64}$/);
+    expect(second).not.toBe(first);
   });
 });
 

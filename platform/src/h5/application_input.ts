@@ -26,3 +26,10 @@ export function readNewApplication(body: unknown): NewApplication {
     },
   };
 }
+
+/** A key the form made when it was loaded, sent with every submission of that form. */
+export function readFilingKey(body: unknown): string {
+  const key = bodyObject(body).filingKey;
+  if (typeof key !== 'string' || !/^[A-Za-z0-9_-]{16,64}$/.test(key)) throw new ClientError('请刷新页面后重新提交');
+  return key;
+}

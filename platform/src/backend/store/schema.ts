@@ -36,6 +36,20 @@ CREATE TABLE IF NOT EXISTS applications (
   company_address TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS applications_by_driver ON applications (driver_id, created_at);
+-- when each application was approved (its pass valid from then on), whoever moved it; seeded ones at their creation
+CREATE TABLE IF NOT EXISTS pass_approvals (
+  application_id INTEGER PRIMARY KEY REFERENCES applications(id),
+  approved_at TEXT NOT NULL
+);
+CREATE TRIGGER IF NOT EXISTS pass_approval_on_move AFTER UPDATE OF status ON applications
+  WHEN NEW.status = 3 AND OLD.status <> 3
+BEGIN
+  INSERT OR IGNORE INTO pass_approvals VALUES (NEW.id, strftime('%Y-%m-%dT%H:%M:%fZ', 'now'));
+END;
+CREATE TRIGGER IF NOT EXISTS pass_approval_on_insert AFTER INSERT ON applications WHEN NEW.status IN (3, 4, 5)
+BEGIN
+  INSERT OR IGNORE INTO pass_approvals VALUES (NEW.id, NEW.created_at);
+END;
 CREATE TABLE IF NOT EXISTS orders (
   id INTEGER PRIMARY KEY,
   driver_id INTEGER NOT NULL REFERENCES drivers(id),
@@ -47,6 +61,13 @@ CREATE TABLE IF NOT EXISTS orders (
   trade_status TEXT NOT NULL,
   created_at TEXT NOT NULL,
   paid_at TEXT
+);
+CREATE TABLE IF NOT EXISTS filings (
+  driver_id INTEGER NOT NULL REFERENCES drivers(id),
+  filing_key TEXT NOT NULL,
+  application_id INTEGER NOT NULL REFERENCES applications(id),
+  content TEXT NOT NULL,
+  PRIMARY KEY (driver_id, filing_key)
 );
 `;
 

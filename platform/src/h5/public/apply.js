@@ -7,7 +7,10 @@
 
   form.addEventListener('submit', function (event) {
     event.preventDefault();
-    var data = { businessType: Number(form.getAttribute('data-business-type')) };
+    var data = {
+      businessType: Number(form.getAttribute('data-business-type')),
+      filingKey: form.getAttribute('data-filing-key'),
+    };
     FIELDS.forEach(function (name) {
       data[name] = form.elements[name].value.trim();
     });

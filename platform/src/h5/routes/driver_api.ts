@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ApiRefusal } from '../api_error';
-import { readNewApplication } from '../application_input';
+import { readFilingKey, readNewApplication } from '../application_input';
 import { readCertification } from '../credentials_input';
 import { sessionDriver } from '../driver_session';
 import type { H5Context } from './context';
@@ -15,8 +15,11 @@ export function registerDriverApi(app: FastifyInstance, { store, settings }: H5C
 
   app.post('/api/applications', async (request) => {
     const driver = requireDriver(request);
-    const application = store.createApplication(driver.id, readNewApplication(request.body));
-    return { id: application.id };
+    const fields = readNewApplication(request.body);
+    // A form sent again after its answer was lost gets the application it filed the first time.
+    const filing = store.fileApplication(driver.id, readFilingKey(request.body), fields);
+    if (filing.kind === 'conflict') throw new ApiRefusal(409, '该申请已提交，请返回列表查看');
+    return { id: filing.application.id };
   });
 
   app.post('/api/certification', async (request) => {
