@@ -1,6 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 import { readConfig } from './src/config_values';
 
+const velmora = readConfig(process.env);
+
 const config: ExpoConfig = {
   name: 'Velmora司机端',
   slug: 'velmora-driver',
@@ -9,10 +11,28 @@ const config: ExpoConfig = {
   platforms: ['android', 'web'],
   android: {
     package: 'com.velmora.driver',
-    permissions: ['REQUEST_INSTALL_PACKAGES', 'READ_MEDIA_IMAGES'],
+    // The gallery opens the system photo picker, which needs no storage permission.
+    permissions: ['REQUEST_INSTALL_PACKAGES'],
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_AUDIO',
+      // The screen brightness is the window's own; the system-wide setting is never changed.
+      'android.permission.WRITE_SETTINGS',
+    ],
+    allowBackup: false,
+    // The window pans to the focused field instead of shrinking the screen under the keyboard.
+    softwareKeyboardLayoutMode: 'pan',
   },
+  plugins: [
+    ['expo-image-picker', { microphonePermission: false }],
+    ['./plugins/with_cleartext_hosts', { urls: [`http://${velmora.apiHost}`, `http://${velmora.updateHost}`, velmora.h5Host, velmora.bucketUrl] }],
+    './plugins/with_no_backup',
+  ],
   web: { bundler: 'metro', output: 'single' },
-  extra: { velmora: readConfig(process.env) },
+  extra: { velmora },
 };
 
 export default config;
