@@ -5,4 +5,5 @@ module.exports = {
   transform: { '\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
   testMatch: ['<rootDir>/**/*.e2e.ts'],
   testTimeout: 120000,
+  globalTeardown: '<rootDir>/support/global_teardown.ts',
 };

@@ -32,7 +32,7 @@ describe('an optional release', () => {
     await waitForPrompt(page);
     await page.getByText('1. 申请列表加载更快', { exact: false }).waitFor();
     await page.getByText('取消', { exact: true }).waitFor();
-    await saveScreenshot(page, 'update-prompt');
+    await saveScreenshot(page, 'update-optional');
 
     const download = page.waitForEvent('download');
     await page.getByText('确定', { exact: true }).click();

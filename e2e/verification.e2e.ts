@@ -45,7 +45,7 @@ it('a new driver picks his seven credential photographs, submits them and is sho
     await uploaded.nth(i).waitFor({ state: 'attached' });
   }
   expect(await uploaded.count()).toBe(7);
-  await saveScreenshot(page, 'verification');
+  await saveScreenshot(page, 'verification-filled');
 
   await page.getByText('提交', { exact: true }).click();
   await page.getByText('保存成功', { exact: true }).waitFor();
