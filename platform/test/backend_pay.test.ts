@@ -70,6 +70,54 @@ describe('fee order', () => {
   });
 });
 
+describe('a prepay sent again', () => {
+  const prepay = (client: BackendClient, extra: Record<string, unknown>, price = 700) =>
+    client.post(PAY, { payMethod: 1, price, appId: APP_ID, ...extra });
+  const orderOf = (answer: Awaited<ReturnType<typeof prepay>>) => (answer.envelope.result as { orderId: number }).orderId;
+  let applications = 0;
+  const track = () => ({ applyId: 9000 + ++applications, plate: '沪A12345' });
+
+  it('gets the order still open for the same application and amount, and a new one for another amount', async () => {
+    const extra = track();
+    const [first, again] = await Promise.all([prepay(driver, extra), prepay(driver, extra)]);
+    expect(orderOf(again)).toBe(orderOf(first));
+    expect(orderOf(await prepay(driver, extra, 800))).not.toBe(orderOf(first));
+    expect(orderOf(await prepay(driver, track()))).not.toBe(orderOf(first));
+    expect(orderOf(await prepay(other, extra))).not.toBe(orderOf(first));
+  });
+
+  it.each([
+    ['the application id', (applyId: number) => applyId],
+    ['its decimal text', (applyId: number) => String(applyId)],
+  ])('is refused, with no new order, once the track is paid (named by %s)', async (_what, write) => {
+    const extra = track();
+    const orderId = orderOf(await prepay(driver, extra));
+    await driver.post(SETTLE, { orderId });
+    const orders = backend.store.paidOrdersOf(driver.id).length;
+
+    const answer = await prepay(driver, { ...extra, applyId: write(extra.applyId) }, 900);
+    expect(answer.envelope).toMatchObject({ status: 1, description: '该行程轨迹已支付', result: null });
+    expect(backend.store.paidOrdersOf(driver.id)).toHaveLength(orders);
+    expect(orderOf(await prepay(other, extra))).not.toBe(orderId);
+  });
+
+  it('never settles a second order of a track already paid', async () => {
+    const extra = track();
+    const [first, second] = [orderOf(await prepay(driver, extra)), orderOf(await prepay(driver, extra, 800))];
+    expect((await driver.post(SETTLE, { orderId: first })).envelope.status).toBe(0);
+    expect((await driver.post(SETTLE, { orderId: second })).envelope).toMatchObject({ status: 1, description: '该行程轨迹已支付' });
+    expect((await driver.post(SETTLE, { orderId: first })).envelope.status).toBe(0);
+    expect(backend.store.getOrder(second)!.tradeStatus).toBe('NOTPAY');
+  });
+
+  it('without an application, gets a new order once the open one is paid', async () => {
+    const orderId = orderOf(await prepay(driver, { trackDays: 3 }));
+    expect(orderOf(await prepay(driver, { trackDays: 3 }))).toBe(orderId);
+    await driver.post(SETTLE, { orderId });
+    expect(orderOf(await prepay(driver, { trackDays: 3 }))).not.toBe(orderId);
+  });
+});
+
 describe('fee order status', () => {
   it('is NOTPAY until the order is settled, then SUCCESS', async () => {
     const orderId = await createOrder(driver);

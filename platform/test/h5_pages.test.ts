@@ -120,6 +120,24 @@ describe('vehicle-track page', () => {
     expect(text).toContain(`data-pay="${payParams}"`);
     expect(text).toContain('<script src="/assets/tracks.js" defer></script>');
   });
+
+  it.each([
+    ['not paid', [], false],
+    ['paid', ['SUCCESS'], true],
+    ['paid for another application only', ['other'], false],
+    ['ordered but not paid', ['NOTPAY'], false],
+  ])('shows the paid state when the track is %s', async (_what, orders, paid) => {
+    const { id } = file(3, { plate: '苏B13579' });
+    for (const kind of orders) {
+      const applyId = kind === 'other' ? id + 1000 : id;
+      const order = stack.store.createOrder(driver.id, { price: 700, payMethod: 1, appId: 'wx', extra: { applyId }, prepayId: `p${id}${kind}` });
+      if (kind !== 'NOTPAY') stack.store.settleOrder(order.id);
+    }
+    const { text } = await stack.get(`/vehicle_tracks?id=${id}.0`, driver.cookie);
+    expect(/<button[^>]*id="pay-button"[^>]*\bhidden\b/.test(text)).toBe(paid);
+    expect(/<section id="pay-result"[^>]*\bhidden\b/.test(text)).toBe(!paid);
+    expect(text.includes('已为车辆 苏B13579 开通行程轨迹查询。')).toBe(paid);
+  });
 });
 
 describe('application form', () => {

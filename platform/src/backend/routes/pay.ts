@@ -4,6 +4,7 @@ import { bodyObject, isWholeNumber, queryParam } from '../input';
 import { newPrepayId, prePayData } from '../pay_sign';
 import { requireDriver } from '../session';
 import type { Driver, Store } from '../store';
+import { paidTrackOrder, TRACK_ALREADY_PAID, trackApplicationOf } from '../track_payment';
 import type { RouteContext } from './context';
 
 const WECHAT_PAY = 1;
@@ -27,13 +28,11 @@ export function registerPayRoutes(app: FastifyInstance, { store, settings }: Rou
     if (payMethod !== WECHAT_PAY) throw new ClientError('不支持的支付方式');
     if (!isWholeNumber(price) || price < 1 || price > settings.priceMaxFen) throw new ClientError('支付金额无效');
     checkAppId(appId, settings.wechatAppId);
-    const order = store.createOrder(driver.id, {
-      price,
-      payMethod,
-      appId: settings.wechatAppId,
-      extra,
-      prepayId: newPrepayId(),
-    });
+    const application = trackApplicationOf(extra);
+    if (application !== null && paidTrackOrder(store, driver.id, application)) throw new ClientError(TRACK_ALREADY_PAID);
+    // A prepay sent again (its answer lost, or the driver confirming twice) gets the order still open for it.
+    const wanted = { price, payMethod, appId: settings.wechatAppId, extra };
+    const order = store.openOrderLike(driver.id, wanted) ?? store.createOrder(driver.id, { ...wanted, prepayId: newPrepayId() });
     return ok({ prePayData: prePayData(order, settings), orderId: order.id });
   });
 
@@ -61,6 +60,10 @@ export function registerSettleRoute(app: FastifyInstance, { store }: RouteContex
   app.post('/pay/settle', async (request) => {
     const driver = requireDriver(store, request);
     const order = ownOrder(store, driver, bodyObject(request.body).orderId);
+    // Another open order for a track already paid (one of another amount) is not paid a second time.
+    const application = trackApplicationOf(order.extra);
+    const paid = application === null ? null : paidTrackOrder(store, driver.id, application);
+    if (paid && paid.id !== order.id) throw new ClientError(TRACK_ALREADY_PAID);
     return ok({ trade_status: store.settleOrder(order.id)!.tradeStatus });
   });
 }

@@ -60,6 +60,12 @@ export function orderStore(db: Database.Database) {
     "UPDATE orders SET trade_status = 'SUCCESS', paid_at = ? WHERE id = ? AND trade_status = 'NOTPAY'",
   );
 
+  const openLike = db.prepare<[number, number, number, string, string], OrderRow>(
+    `SELECT * FROM orders WHERE driver_id = ? AND price = ? AND pay_method = ? AND app_id = ? AND extra = ?
+       AND trade_status = 'NOTPAY' ORDER BY id DESC LIMIT 1`,
+  );
+  const paidOf = db.prepare<[number], OrderRow>("SELECT * FROM orders WHERE driver_id = ? AND trade_status = 'SUCCESS'");
+
   const getOrder = (id: number) => toOrder(byId.get(id));
 
   return {
@@ -79,6 +85,13 @@ export function orderStore(db: Database.Database) {
       );
       return getOrder(Number(lastInsertRowid))!;
     },
+
+    /** The driver's newest unpaid order for the same amount, method and page members; null when there is none. */
+    openOrderLike(driverId: number, order: Omit<NewOrder, 'prepayId'>): Order | null {
+      return toOrder(openLike.get(driverId, order.price, order.payMethod, order.appId, JSON.stringify(order.extra)));
+    },
+
+    paidOrdersOf: (driverId: number): Order[] => paidOf.all(driverId).map((row) => toOrder(row)!),
 
     /** Marks the order paid (once; settling again keeps the first payment time). */
     settleOrder(id: number): Order | null {

@@ -2,7 +2,8 @@ import type { Application } from '../../backend/store';
 import { html } from '../html';
 import type { Page } from '../layout';
 
-export function vehicleTracksPage(application: Application): Page {
+/** The page of an application's track retrieval; once it is paid, the paid state instead of the pay button. */
+export function vehicleTracksPage(application: Application, paid: boolean): Page {
   // The members the payment request carries for this page, and that paySuccess_js brings back.
   const payParams = JSON.stringify({ applyId: application.id, plate: application.plate });
   return {
@@ -11,11 +12,11 @@ export function vehicleTracksPage(application: Application): Page {
     body: html`<main class="card" data-testid="h5-tracks">
   <h1>获取行程轨迹</h1>
   <p>车辆 <strong>${application.plate}</strong> 的行程轨迹由第三方定位服务提供，查询需单独支付服务费。</p>
-  <button type="button" id="pay-button" data-pay="${payParams}" data-testid="h5-pay">支付并获取行程轨迹</button>
+  <button type="button" id="pay-button" data-pay="${payParams}" ${paid && html`hidden`} data-testid="h5-pay">支付并获取行程轨迹</button>
   <p class="message" role="alert" data-testid="h5-pay-message"></p>
-  <section id="pay-result" class="done" hidden data-testid="h5-pay-result">
+  <section id="pay-result" class="done" ${!paid && html`hidden`} data-testid="h5-pay-result">
     <h2>付款成功</h2>
-    <p id="pay-result-text" data-testid="h5-pay-result-text"></p>
+    <p id="pay-result-text" data-testid="h5-pay-result-text">${paid && `已为车辆 ${application.plate} 开通行程轨迹查询。`}</p>
   </section>
 </main>`,
   };

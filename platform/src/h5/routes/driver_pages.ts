@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Application, Driver } from '../../backend/store';
+import { paidTrackOrder } from '../../backend/track_payment';
 import { parseApplicationId } from '../application_view';
 import { sessionDriver } from '../driver_session';
 import { applicationNotFound, notice, signInRequired, type Page } from '../layout';
@@ -34,7 +35,12 @@ export function registerDriverPages(app: FastifyInstance, { store, settings }: H
 
   app.get('/detail', applicationPage(detailPage));
   app.get('/conset', applicationPage(consentPage));
-  app.get('/vehicle_tracks', applicationPage(vehicleTracksPage));
+  app.get(
+    '/vehicle_tracks',
+    applicationPage((application) =>
+      vehicleTracksPage(application, paidTrackOrder(store, application.driverId, application.id) !== null),
+    ),
+  );
   app.get(
     '/trucker_client',
     driverPage((driver, query) => {
