@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -27,6 +28,13 @@ export async function ensurePackageFile(file: string, size: number, seed: string
     fs.rmSync(partial, { force: true });
     throw err;
   }
+}
+
+/** The SHA-256 of a file's bytes, in lowercase hex. */
+export async function fileSha256(file: string): Promise<string> {
+  const hash = createHash('sha256');
+  for await (const chunk of fs.createReadStream(file, { highWaterMark: BLOCK })) hash.update(chunk as Buffer);
+  return hash.digest('hex');
 }
 
 function xorshift(seed: string): () => number {

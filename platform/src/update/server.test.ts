@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -96,6 +97,15 @@ describe('package download', () => {
     expect(body.equals(whole())).toBe(true);
     // Different releases get different bytes, so a client cannot pass off one package as another.
     expect(fs.readFileSync(service.packagePath('1.9.0')).equals(body)).toBe(false);
+  });
+
+  it('offers the SHA-256 of the bytes it serves', async () => {
+    const { result } = await check({ role: 'qo-covid-trucker', vn: '1.9.5', channel: '' });
+    const body = Buffer.from(await (await fetch(result.apk)).arrayBuffer());
+    expect(result.sha256).toBe(createHash('sha256').update(body).digest('hex'));
+    const other = await check({ role: 'qo-covid-trucker', vn: '1.10.0', channel: 'beta' });
+    expect(other.result.sha256).toMatch(/^[0-9a-f]{64}$/);
+    expect(other.result.sha256).not.toBe(result.sha256);
   });
 
   it.each([

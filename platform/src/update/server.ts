@@ -4,7 +4,7 @@ import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import { DEFAULT_PORTS } from '../../../app/src/config_values';
 import { answeredHosts, installHostCheck } from '../net/host_check';
 import { timeoutOptions, type ServerTimeouts } from '../net/server_timeouts';
-import { ensurePackageFile } from './package_file';
+import { ensurePackageFile, fileSha256 } from './package_file';
 import { parseRange } from './range';
 import { packageFileName, ReleaseStore, type Offer } from './releases';
 import { readUpdateSettings, type UpdateSettings } from './settings';
@@ -38,8 +38,11 @@ export async function startUpdateService(options: UpdateServiceOptions = {}): Pr
   const settings = options.settings ?? readUpdateSettings(process.env);
   const packageDir = path.resolve(settings.packageDir);
   const packagePath = (versionName: string) => path.join(packageDir, packageFileName(versionName));
+  // Clients check what they downloaded against the digest they were offered.
+  const digests = new Map<string, string>();
   for (const release of settings.releases) {
     await ensurePackageFile(packagePath(release.versionName), settings.packageSize, release.versionName);
+    digests.set(release.versionName, await fileSha256(packagePath(release.versionName)));
   }
   const store = new ReleaseStore(options.dbPath ?? ':memory:');
   store.fill(settings.releases);
@@ -69,7 +72,9 @@ export async function startUpdateService(options: UpdateServiceOptions = {}): Pr
       return envelope(1, null, '参数错误');
     }
     const offer = store.offerFor(role, channel, vn);
-    return envelope(0, offer ? describe(offer, `${packageBase}/packages/${offer.release.packageFile}`) : { apk: '' });
+    if (!offer) return envelope(0, { apk: '' });
+    const { packageFile, versionName } = offer.release;
+    return envelope(0, describe(offer, `${packageBase}/packages/${packageFile}`, digests.get(versionName)));
   });
 
   app.route({
@@ -105,7 +110,7 @@ function envelope(status: number, result: unknown, description: string | null = 
   return { status, result, warnType: 0, description, detail: null };
 }
 
-function describe({ release, forceUpgrade }: Offer, apk: string) {
+function describe({ release, forceUpgrade }: Offer, apk: string, sha256: string | undefined) {
   return {
     adminPublisherId: 1,
     apk,
@@ -120,6 +125,7 @@ function describe({ release, forceUpgrade }: Offer, apk: string) {
     publisherId: null,
     publisherName: 'Velmora',
     role: release.role,
+    sha256,
     updatedAt: release.createdAt,
     versionCode: release.versionCode,
     versionName: release.versionName,
