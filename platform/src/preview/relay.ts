@@ -19,7 +19,7 @@ export interface RelayResponse extends RelayHead {
 /** A relay request that is refused before anything is sent; `statusCode` is the relay's own answer. */
 export class RelayRefusal extends Error {
   constructor(
-    readonly statusCode: 400 | 403 | 502,
+    readonly statusCode: 400 | 403 | 502 | 504,
     message: string,
   ) {
     super(message);
@@ -104,10 +104,16 @@ function joinedHeaders(rawHeaders: string[]): Record<string, string> {
 }
 
 /**
- * Sends the request with exactly the given headers (cookie and User-Agent included) over a fresh connection and
- * waits as long as the server takes. `signal` aborts it when the browser goes away.
+ * Sends the request with exactly the given headers (cookie and User-Agent included) over a fresh connection.
+ * It fails with 504 when nothing arrives from the service for `idleTimeoutMs` (while connecting, waiting for the
+ * answer or between two pieces of its body). `signal` aborts it when the browser goes away.
  */
-export function performRelay(req: RelayRequest, target: URL, signal?: AbortSignal): Promise<RelayResponse> {
+export function performRelay(
+  req: RelayRequest,
+  target: URL,
+  idleTimeoutMs: number,
+  signal?: AbortSignal,
+): Promise<RelayResponse> {
   const body = req.body === null ? null : Buffer.from(req.body, 'utf8');
   return new Promise((resolve, reject) => {
     let outgoing: http.ClientRequest;
@@ -124,6 +130,11 @@ export function performRelay(req: RelayRequest, target: URL, signal?: AbortSigna
       reject(new RelayRefusal(400, (e as Error).message));
       return;
     }
+    outgoing.setTimeout(idleTimeoutMs, () => {
+      const timedOut = new RelayRefusal(504, 'upstream timed out');
+      reject(timedOut);
+      outgoing.destroy(timedOut);
+    });
     outgoing.on('error', (e) => reject(new RelayRefusal(502, `upstream: ${(e as NodeJS.ErrnoException).code ?? e.message}`)));
     outgoing.on('response', (res) => {
       const chunks: Buffer[] = [];
@@ -138,6 +149,8 @@ export function performRelay(req: RelayRequest, target: URL, signal?: AbortSigna
         chunks.push(chunk);
       });
       res.on('error', (e) => reject(new RelayRefusal(502, `upstream: ${e.message}`)));
+      // A body that ends before its length (the connection closed early) is no answer.
+      res.on('aborted', () => reject(new RelayRefusal(502, 'upstream: answer cut short')));
       res.on('end', () =>
         resolve({
           status: res.statusCode ?? 502,

@@ -7,6 +7,7 @@ import { answeredHosts, installHostCheck } from '../net/host_check';
 import { timeoutOptions, type ServerTimeouts } from '../net/server_timeouts';
 import { framedIndexHtml } from './index_page';
 import { checkRelayTarget, parseRelayRequest, performRelay, RelayRefusal } from './relay';
+import { readPreviewSettings } from './settings';
 import { contentTypeOf, findStaticFile } from './static_files';
 
 /** The preview shares a site with the web pages' host, so the web view's cookie reaches them. */
@@ -21,6 +22,8 @@ export interface PreviewOptions {
   /** the name printed in the URL and the only Host answered besides loopback; the server listens on loopback */
   publicHost?: string;
   timeouts?: Partial<ServerTimeouts>;
+  /** see `PreviewSettings`; by default read from the environment */
+  relayIdleTimeoutMs?: number;
 }
 
 export interface RunningPreview {
@@ -43,6 +46,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   let hosts = new Set<string>();
   installHostCheck(server, () => hosts, (reply) => reply.type('text/plain; charset=utf-8').send('misdirected request'));
   const distDir = path.resolve(options.distDir);
+  const relayIdleTimeoutMs = options.relayIdleTimeoutMs ?? readPreviewSettings(process.env).relayIdleTimeoutMs;
 
   server.post('/__relay', { bodyLimit: RELAY_BODY_LIMIT }, async (request, reply) => {
     try {
@@ -53,7 +57,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
       reply.raw.on('close', () => {
         if (!reply.raw.writableFinished) gone.abort();
       });
-      const answer = await performRelay(relayed, target, gone.signal);
+      const answer = await performRelay(relayed, target, relayIdleTimeoutMs, gone.signal);
       return reply.headers(relayHeadFields(answer)).type('application/octet-stream').send(answer.body);
     } catch (e) {
       if (!(e instanceof RelayRefusal)) throw e;
