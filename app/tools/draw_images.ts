@@ -1,4 +1,4 @@
-// Draws the app's pictures into app/assets/images (run: npx tsx app/tools/draw_images.ts).
+// Draws the app's pictures into app/assets/images (run: npm run images).
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';

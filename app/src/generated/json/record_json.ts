@@ -1,4 +1,4 @@
-// Generated from the record field tables by codegen/generate_record_json.ts; do not edit.
+// Generated from the record field tables by `npm run codegen` (app/tools/record_json); do not edit.
 // A reader sets every field in table order: the member converted when that gives a value, else its start
 // value. A writer gives every key in table order.
 import { jsonConvert } from './base/json_convert_content';

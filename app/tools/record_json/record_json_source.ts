@@ -1,13 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { registeredRecords } from '../base/json_convert_content';
-import type { RecordClass } from '../base/json_record';
-import { elementOf, type TypeName } from '../base/type_names';
+import { registeredRecords } from '../../src/generated/json/base/json_convert_content';
+import type { RecordClass } from '../../src/generated/json/base/json_record';
+import { elementOf, type TypeName } from '../../src/generated/json/base/type_names';
 
 // Writes each record's reader out as straight-line code from its field table (several times faster than walking
 // the table for every member, which long list answers need), with its writer beside it.
 
-export const SRC_DIR = path.resolve(__dirname, '../../..');
+export const SRC_DIR = path.resolve(__dirname, '../../src');
 export const OUTPUT = path.join(SRC_DIR, 'generated/json/record_json.ts');
 const RECORD_DIRS = ['generated/json', 'login'];
 
@@ -86,7 +86,7 @@ export function recordJsonSource(): string {
     return `import { ${names.join(', ')} } from '${from}';`;
   });
   return [
-    '// Generated from the record field tables by codegen/generate_record_json.ts; do not edit.',
+    '// Generated from the record field tables by `npm run codegen` (app/tools/record_json); do not edit.',
     '// A reader sets every field in table order: the member converted when that gives a value, else its start',
     '// value. A writer gives every key in table order.',
     "import { jsonConvert } from './base/json_convert_content';",

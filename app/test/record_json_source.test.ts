@@ -1,7 +1,7 @@
 import fs from 'node:fs';
-import { OUTPUT, recordJsonSource } from './record_json_source';
+import { OUTPUT, recordJsonSource } from '../tools/record_json/record_json_source';
 
 it('the committed record readers and writers are those the field tables give', () => {
-  // After a change to a field table: npx tsx app/src/generated/json/codegen/generate_record_json.ts
+  // After a change to a field table: npm run codegen
   expect(fs.readFileSync(OUTPUT, 'utf8')).toBe(recordJsonSource());
 });
