@@ -4,6 +4,7 @@ import { launchChromium } from '../../e2e/support/chromium';
 import { relayOrigins } from '../../platform/src/preview/relay';
 import { startPreview } from '../../platform/src/preview/server';
 import { appWebBuild, ensureWebBuild, REPO_ROOT, type WebBuild } from '../../platform/src/preview/web_build';
+import { androidBundleBytes } from './android_size';
 import { firstRenderMs } from './first_render';
 import { gzippedJsBytes } from './js_size';
 
@@ -50,12 +51,17 @@ async function main() {
     await blankServer.close();
   }
 
+  const appHermes = await androidBundleBytes(app.projectDir);
+  const blankHermes = await androidBundleBytes(blankBuild.projectDir);
+
   const appBytes = gzippedJsBytes(app.outDir);
   const blankBytes = gzippedJsBytes(blankBuild.outDir);
   const kb = (n: number) => (n / 1024).toFixed(1);
   log(`gzipped JavaScript: app ${kb(appBytes)} KB, blank ${kb(blankBytes)} KB`);
+  log(`Hermes bundle: app ${kb(appHermes)} KB, blank ${kb(blankHermes)} KB`);
   log(`first render (median of ${ROUNDS}): app ${median(appMs).toFixed(0)} ms, blank ${median(blankMs).toFixed(0)} ms`);
   console.log(`startup.size_ratio = ${(appBytes / blankBytes).toFixed(2)}  (goal: at most 2.5)`);
+  console.log(`startup.android_bundle_ratio = ${(appHermes / blankHermes).toFixed(2)}  (goal: at most 2.5)`);
   console.log(`startup.time_ratio = ${(median(appMs) / median(blankMs)).toFixed(2)}  (goal: at most 1.5)`);
 }
 
