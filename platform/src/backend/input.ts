@@ -24,3 +24,10 @@ export function queryParam(query: unknown, name: string): string | undefined {
 export function isWholeNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
 }
+
+/** An application id as the app writes it, floating-point text (57.0 for 57); null for anything else. */
+export function parseApplicationId(text: unknown): number | null {
+  if (typeof text !== 'string' || !/^\d{1,15}(\.0*)?$/.test(text)) return null;
+  const id = Number(text);
+  return id > 0 ? id : null;
+}

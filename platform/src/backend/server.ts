@@ -5,10 +5,12 @@ import { DEFAULT_PORTS, readConfig } from '../../../app/src/config_values';
 import { answeredHosts, hostNameOf, installHostCheck } from '../net/host_check';
 import { timeoutOptions, type ServerTimeouts } from '../net/server_timeouts';
 import { installEnvelopeHandlers, refusal } from './envelope';
+import { loadPassKey, newPassKey, type PassKey } from './pass/key';
 import { registerApplicationRoutes } from './routes/applications';
 import { registerApproveRoutes } from './routes/approve';
 import type { RouteContext } from './routes/context';
 import { registerLoginRoutes } from './routes/login';
+import { registerPassRoutes } from './routes/pass';
 import { registerPayRoutes, registerSettleRoute } from './routes/pay';
 import { seedDemo } from './seed';
 import { readBackendSettings, type BackendSettings } from './settings';
@@ -35,10 +37,17 @@ export interface BackendHandle {
   port: number;
   store: Store;
   settings: BackendSettings;
+  /** The public half of the pass key (raw Ed25519, base64url), as the inspector's page needs it. */
+  passPublicKey: string;
   close(): Promise<void>;
 }
 
 const BODY_LIMIT = 64 * 1024;
+
+function passKeyOf(settings: BackendSettings, mode: BackendMode): PassKey {
+  if (settings.passKeyFile) return loadPassKey(settings.passKeyFile, false);
+  return mode === 'test' ? newPassKey() : loadPassKey(path.resolve('.data', 'pass_key.pem'), true);
+}
 
 function buildBackend(context: RouteContext, mode: BackendMode, options: BackendOptions, hosts: () => Set<string>) {
   const app = Fastify({
@@ -52,6 +61,7 @@ function buildBackend(context: RouteContext, mode: BackendMode, options: Backend
   registerApplicationRoutes(app, context);
   registerApproveRoutes(app, context);
   registerPayRoutes(app, context);
+  registerPassRoutes(app, context);
   if (mode !== 'dev') registerSettleRoute(app, context);
   return app;
 }
@@ -59,11 +69,12 @@ function buildBackend(context: RouteContext, mode: BackendMode, options: Backend
 export async function startBackend(options: BackendOptions = {}): Promise<BackendHandle> {
   const mode = options.mode ?? 'dev';
   const settings = { ...readBackendSettings(process.env), ...options.settings };
+  const passKey = passKeyOf(settings, mode);
   const store = openStore(options.dbPath ?? (mode === 'test' ? ':memory:' : path.resolve('.data', 'backend.sqlite')));
   const host = options.host ?? '127.0.0.1';
   const publicHost = options.publicHost ?? hostNameOf(readConfig(process.env).apiHost);
   let hosts = new Set<string>();
-  const app = buildBackend({ store, settings }, mode, options, () => hosts);
+  const app = buildBackend({ store, settings, passKey }, mode, options, () => hosts);
   try {
     await seedDemo(store, settings);
     await app.listen({ host, port: options.port ?? DEFAULT_PORTS.api });
@@ -79,6 +90,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     port,
     store,
     settings,
+    passPublicKey: passKey.publicKey,
     async close() {
       await app.close();
       store.close();

@@ -16,6 +16,10 @@ export interface BackendSettings {
   payPartnerId: string;
   /** Highest accepted order amount, in fen. */
   priceMaxFen: number;
+  /** Days a pass stays valid after the application's approval. */
+  passValidDays: number;
+  /** PKCS#8 PEM file of the Ed25519 key that signs passes; null: made at first start under .data/ (memory in tests). */
+  passKeyFile: string | null;
 }
 
 export function readBackendSettings(env: Env): BackendSettings {
@@ -29,5 +33,7 @@ export function readBackendSettings(env: Env): BackendSettings {
     payKey: v('VELMORA_PAY_KEY', 'VelmoraStandInPaySigningKey00001'),
     payPartnerId: v('VELMORA_PAY_PARTNER_ID', '1900000109'),
     priceMaxFen: Number(v('VELMORA_PRICE_MAX_FEN', '100000')) || 100000,
+    passValidDays: Number(v('VELMORA_PASS_VALID_DAYS', '7')) || 7,
+    passKeyFile: env.VELMORA_PASS_KEY_FILE || null,
   };
 }

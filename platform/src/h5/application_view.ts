@@ -7,13 +7,6 @@ export function idText(id: number): string {
   return Number.isInteger(id) ? `${id}.0` : String(id);
 }
 
-/** An application id from a query: a whole number, with or without a fractional part of zeros. */
-export function parseApplicationId(text: unknown): number | null {
-  if (typeof text !== 'string' || !/^\d{1,15}(\.0*)?$/.test(text)) return null;
-  const id = Number(text);
-  return id > 0 ? id : null;
-}
-
 export function businessTypeName(businessType: number): string {
   if (businessType === 1) return '信息备案';
   if (businessType === 0) return '点对点运输';

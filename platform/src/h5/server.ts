@@ -10,6 +10,7 @@ import { registerAssets } from './routes/assets';
 import { registerDriverApi } from './routes/driver_api';
 import { registerDriverPages } from './routes/driver_pages';
 import { registerReviewRoutes } from './routes/review';
+import { registerVerifyRoute } from './routes/verify';
 import { notice } from './layout';
 import { sendPage } from './reply';
 import { readH5Settings, type H5Settings } from './settings';
@@ -26,6 +27,8 @@ export interface H5Options {
   settings?: Partial<H5Settings>;
   /** Warnings and server faults to the console; on unless false. */
   logger?: boolean;
+  /** The backend's public pass key (raw Ed25519, base64url): the inspector's page /verify is served with it. */
+  passPublicKey?: string;
 }
 
 export interface H5Handle {
@@ -64,6 +67,7 @@ export function buildH5(store: Store, settings: H5Settings, options: Omit<H5Opti
   registerDriverPages(app, context);
   registerDriverApi(app, context);
   registerReviewRoutes(app, context);
+  if (options.passPublicKey) registerVerifyRoute(app, context, options.passPublicKey);
   return app;
 }
 

@@ -1,7 +1,9 @@
+import type { PassKey } from '../pass/key';
 import type { BackendSettings } from '../settings';
 import type { Store } from '../store';
 
 export interface RouteContext {
   store: Store;
   settings: BackendSettings;
+  passKey: PassKey;
 }

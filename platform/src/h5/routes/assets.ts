@@ -7,6 +7,9 @@ const TYPES: Record<string, string> = {
   '.css': 'text/css; charset=utf-8',
 };
 
+// Libraries the pages run, served from the pages' own origin like their scripts.
+const LIBRARIES: Record<string, string> = { 'jsQR.js': require.resolve('jsqr') };
+
 /** The pages' scripts and style sheet, read once; only the files found at start are served. */
 export function registerAssets(app: FastifyInstance, dir = path.join(__dirname, '..', 'public')): void {
   const files = new Map<string, { type: string; body: Buffer }>();
@@ -14,6 +17,7 @@ export function registerAssets(app: FastifyInstance, dir = path.join(__dirname, 
     const type = TYPES[path.extname(name)];
     if (type) files.set(name, { type, body: fs.readFileSync(path.join(dir, name)) });
   }
+  for (const [name, file] of Object.entries(LIBRARIES)) files.set(name, { type: TYPES['.js'], body: fs.readFileSync(file) });
   app.get<{ Params: { name: string } }>('/assets/:name', async (request, reply) => {
     const file = files.get(request.params.name);
     if (!file) return reply.callNotFound();

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { parseApplicationId } from '../../backend/input';
 import type { Application, Driver } from '../../backend/store';
 import { paidTrackOrder } from '../../backend/track_payment';
-import { parseApplicationId } from '../application_view';
 import { sessionDriver } from '../driver_session';
 import { applicationNotFound, notice, signInRequired, type Page } from '../layout';
 import { applyFormPage } from '../pages/apply_form';

@@ -1,0 +1,208 @@
+import { generateKeyPairSync, sign, webcrypto } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { BackendHandle, NewApplication } from '../src/backend';
+import { loadPassKey } from '../src/backend/pass/key';
+import { checkPassCode, readPassCode, type PassFields } from '../src/h5/public/pass_code';
+import { BackendClient, signedInClient, startTestBackend } from './backend_client';
+
+const PASS = '/epidemic/truckerPass';
+const KEY = '/epidemic/passKey';
+const DAY = 86_400_000;
+const subtle = webcrypto.subtle as SubtleCrypto;
+
+type Pass = PassFields & { code: string };
+
+function application(status: number, createdAt = '2026-03-01T00:00:00.000Z'): NewApplication {
+  return {
+    createdAt,
+    status,
+    name: '王建国',
+    phone: '13812345678',
+    plate: '沪A12345',
+    goodsType: '冷冻食品',
+    businessType: 1,
+    toCompany: { companyName: '江南冷链配送中心', name: '刘芳', phone: '13911110002', idCard: '', address: '南京市栖霞区仙林大道12号' },
+  };
+}
+
+let backend: BackendHandle;
+let driver: BackendClient;
+let driverId: number;
+
+beforeAll(async () => {
+  backend = await startTestBackend({ settings: { passValidDays: 7 } });
+  driver = await signedInClient(backend, '13600000001');
+  driverId = backend.store.findDriverByPhone('13600000001')!.id;
+});
+afterAll(() => backend.close());
+
+const passOf = async (id: number) => (await driver.get(PASS, { id: `${id}.0` })).envelope;
+const publishedKey = async () => ((await driver.get(KEY)).envelope.result as { publicKey: string }).publicKey;
+
+/** A copy of the text with the character at `at` replaced by another one of the same alphabet. */
+function changedAt(text: string, at: number): string {
+  const replacement = text[at] === 'A' ? 'B' : 'A';
+  return text.slice(0, at) + replacement + text.slice(at + 1);
+}
+
+describe('pass of an approved application', () => {
+  it('answers the pass on approval, valid for the set days, and its code checks out against the published key', async () => {
+    const { id } = backend.store.createApplication(driverId, application(14));
+    const before = Date.now();
+    backend.store.moveApplication(id, 3);
+
+    const envelope = await passOf(id);
+    expect(envelope.status).toBe(0);
+    const pass = envelope.result as Pass;
+    expect(pass).toMatchObject({
+      applicationId: id,
+      plate: '沪A12345',
+      name: '王建国',
+      phone: '138****5678',
+      companyName: '江南冷链配送中心',
+      address: '南京市栖霞区仙林大道12号',
+      goodsType: '冷冻食品',
+      businessType: 1,
+    });
+    expect(pass.validFrom).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\+08:00$/);
+    const from = Date.parse(pass.validFrom);
+    expect(from).toBeGreaterThanOrEqual(Math.floor(before / 1000) * 1000);
+    expect(Date.parse(pass.validUntil) - from).toBe(7 * DAY);
+    expect(pass.passNo).toMatch(new RegExp(`^TX\\d{8}${String(id).padStart(6, '0')}$`));
+
+    const check = await checkPassCode(pass.code, await publishedKey(), Date.now(), subtle);
+    const { code, ...fields } = pass;
+    expect(check).toEqual({ valid: true, reason: null, pass: fields });
+    expect(code.length).toBeLessThan(400);
+    expect(code).toMatch(/^VP1\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/);
+  });
+
+  it('keeps the approval time: a later fetch signs the same period', async () => {
+    const { id } = backend.store.createApplication(driverId, application(5, '2026-02-10T04:30:15.250Z'));
+    const first = (await passOf(id)).result as Pass;
+    backend.store.moveApplication(id, 5);
+    const again = (await passOf(id)).result as Pass;
+
+    expect(first.validFrom).toBe('2026-02-10T12:30:15+08:00');
+    expect(first.validUntil).toBe('2026-02-17T12:30:15+08:00');
+    expect(first.passNo).toBe(`TX20260210${String(id).padStart(6, '0')}`);
+    expect([again.validFrom, again.validUntil]).toEqual([first.validFrom, first.validUntil]);
+  });
+
+  it.each([
+    ['pending', 14, '该申请尚未审批通过，暂无通行证'],
+    ['refused', 9, '该申请尚未审批通过，暂无通行证'],
+    ['new', 0, '该申请尚未审批通过，暂无通行证'],
+  ])('refuses an application that is %s', async (_name, status, description) => {
+    const { id } = backend.store.createApplication(driverId, application(status));
+    expect(await passOf(id)).toMatchObject({ status: 1, result: null, description });
+  });
+
+  it("refuses another driver's application, an unknown or malformed id, and a request without a session", async () => {
+    const { id } = backend.store.createApplication(driverId, application(4));
+    const other = await signedInClient(backend, '13600000002');
+    const refused = [
+      (await other.get(PASS, { id: `${id}.0` })).envelope,
+      (await driver.get(PASS, { id: '999999.0' })).envelope,
+      (await driver.get(PASS, { id: 'abc' })).envelope,
+      (await driver.get(PASS)).envelope,
+    ];
+    expect(refused.map((e) => [e.status, e.description])).toEqual(Array(4).fill([1, '申请不存在']));
+    const anonymous = await new BackendClient(backend).get(PASS, { id: `${id}.0` });
+    expect(anonymous.envelope).toMatchObject({ status: 1, description: '请先登录' });
+  });
+});
+
+describe('pass code check', () => {
+  let pass: Pass;
+  let key: string;
+  const now = () => Date.parse(pass.validFrom) + DAY;
+
+  beforeAll(async () => {
+    const { id } = backend.store.createApplication(driverId, application(3));
+    pass = (await passOf(id)).result as Pass;
+    key = await publishedKey();
+  });
+
+  it.each([
+    ['start of the period', 0, true, null],
+    ['a second before it', -1000, false, 'notYetValid'],
+    ['a second before its end', 7 * DAY - 1000, true, null],
+    ['its end', 7 * DAY, false, 'expired'],
+  ])('judges the time: %s', async (_name, offset, valid, reason) => {
+    const check = await checkPassCode(pass.code, key, Date.parse(pass.validFrom) + offset, subtle);
+    expect([check.valid, check.reason]).toEqual([valid, reason]);
+    expect(check.pass?.plate).toBe('沪A12345');
+  });
+
+  it('refuses a changed character anywhere: in the version, the fields or the signature', async () => {
+    const dots = [pass.code.indexOf('.'), pass.code.lastIndexOf('.')];
+    const positions = [0, 2, dots[0] + 1, Math.floor((dots[0] + dots[1]) / 2), dots[1] - 1, dots[1] + 1, pass.code.length - 1];
+    const checks = await Promise.all(positions.map((at) => checkPassCode(changedAt(pass.code, at), key, now(), subtle)));
+    for (const check of checks) {
+      expect(check.valid).toBe(false);
+      expect(['unreadable', 'signature']).toContain(check.reason);
+      expect(check.pass).toBeNull();
+    }
+  });
+
+  it('refuses a last signature character that differs only in the bits the decoder would drop', async () => {
+    // 64 bytes take 86 characters: the last one carries 2 bits and 4 spare ones
+    const last = pass.code.at(-1)!;
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+    const sibling = alphabet[alphabet.indexOf(last) ^ 1];
+    const check = await checkPassCode(pass.code.slice(0, -1) + sibling, key, now(), subtle);
+    expect(check).toMatchObject({ valid: false, reason: 'unreadable' });
+  });
+
+  it('refuses fields signed by another key, and texts that are no code', async () => {
+    const signed = readPassCode(pass.code)!.signed;
+    const stranger = generateKeyPairSync('ed25519').privateKey;
+    const forged = `${signed}.${sign(null, Buffer.from(signed), stranger).toString('base64url')}`;
+    expect(await checkPassCode(forged, key, now(), subtle)).toMatchObject({ valid: false, reason: 'signature' });
+
+    const texts = ['', 'hello', pass.code.replace('VP1.', 'VP2.'), pass.code.slice(0, -10), `${signed}.`,
+      `VP1.${Buffer.from('{"a":1}').toString('base64url')}.${pass.code.split('.')[2]}`];
+    const checks = await Promise.all(texts.map((text) => checkPassCode(text, key, now(), subtle)));
+    expect(checks.map((c) => c.reason)).toEqual(Array(texts.length).fill('unreadable'));
+  });
+
+  it('accepts the code with the blanks a paste brings along', async () => {
+    expect((await checkPassCode(`  ${pass.code}\n`, key, now(), subtle)).valid).toBe(true);
+  });
+});
+
+describe('pass key', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-pass-key-'));
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  it('is made once where allowed, readable only by its owner, and the same key on the next start', () => {
+    const file = path.join(dir, 'data', 'pass_key.pem');
+    const made = loadPassKey(file, true);
+    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
+    expect(loadPassKey(file, true).publicKey).toBe(made.publicKey);
+    expect(Buffer.from(made.publicKey, 'base64url')).toHaveLength(32);
+  });
+
+  it('comes from the file a setting names, which must exist and hold an Ed25519 key', async () => {
+    const file = path.join(dir, 'given.pem');
+    const given = generateKeyPairSync('ed25519');
+    fs.writeFileSync(file, given.privateKey.export({ type: 'pkcs8', format: 'pem' }));
+    const configured = await startTestBackend({ settings: { passKeyFile: file } });
+    try {
+      expect(configured.passPublicKey).toBe(given.publicKey.export({ format: 'jwk' }).x);
+    } finally {
+      await configured.close();
+    }
+
+    expect(() => loadPassKey(path.join(dir, 'missing.pem'), false)).toThrow();
+    const rsa = generateKeyPairSync('rsa', { modulusLength: 1024 }).privateKey;
+    fs.writeFileSync(file, rsa.export({ type: 'pkcs8', format: 'pem' }));
+    expect(() => loadPassKey(file, false)).toThrow('Ed25519');
+  });
+});
