@@ -18,7 +18,8 @@ let phones = 0;
 const newDriver = () => signedInClient(backend, `1350000${String(++phones).padStart(4, '0')}`);
 
 beforeAll(async () => {
-  backend = await startTestBackend({ settings: { bucketUrl: BUCKET } });
+  // The app signs its uploads itself here: any picture of the bucket is taken. Grants: backend_upload_grants.
+  backend = await startTestBackend({ settings: { bucketUrl: BUCKET, uploadSigning: 'app' } });
 });
 afterAll(() => backend.close());
 

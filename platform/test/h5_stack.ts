@@ -40,7 +40,7 @@ export async function startH5TestStack(): Promise<H5TestStack> {
     store,
     port: 0,
     logger: false,
-    settings: { appOrigin: APP_ORIGIN, bucketUrl: BUCKET_URL, reviewerPassword: REVIEWER_PASSWORD },
+    settings: { appOrigin: APP_ORIGIN, bucketUrl: BUCKET_URL, reviewerPassword: REVIEWER_PASSWORD, uploadSigning: 'app' },
   });
   const read = async (response: Response): Promise<Answer> => ({
     status: response.status,

@@ -12,6 +12,7 @@ import type { RouteContext } from './routes/context';
 import { registerLoginRoutes } from './routes/login';
 import { registerPassRoutes } from './routes/pass';
 import { registerPayRoutes, registerSettleRoute } from './routes/pay';
+import { registerUploadGrantRoute } from './routes/upload_grant';
 import { seedDemo } from './seed';
 import { readBackendSettings, type BackendSettings } from './settings';
 import { openStore, type Store } from './store';
@@ -28,6 +29,8 @@ export interface BackendOptions {
   publicHost?: string;
   timeouts?: Partial<ServerTimeouts>;
   settings?: Partial<BackendSettings>;
+  /** The clock sessions expire by. */
+  now?: () => number;
   /** 'preview' and 'test' also mount the payment simulator's settle route. */
   mode?: BackendMode;
 }
@@ -61,6 +64,7 @@ function buildBackend(context: RouteContext, mode: BackendMode, options: Backend
   registerApplicationRoutes(app, context);
   registerApproveRoutes(app, context);
   registerPayRoutes(app, context);
+  registerUploadGrantRoute(app, context);
   registerPassRoutes(app, context);
   if (mode !== 'dev') registerSettleRoute(app, context);
   return app;
@@ -70,7 +74,10 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const mode = options.mode ?? 'dev';
   const settings = { ...readBackendSettings(process.env), ...options.settings };
   const passKey = passKeyOf(settings, mode);
-  const store = openStore(options.dbPath ?? (mode === 'test' ? ':memory:' : path.resolve('.data', 'backend.sqlite')));
+  const store = openStore(options.dbPath ?? (mode === 'test' ? ':memory:' : path.resolve('.data', 'backend.sqlite')), {
+    sessionTtlMs: settings.sessionTtlMs,
+    now: options.now,
+  });
   const host = options.host ?? '127.0.0.1';
   const publicHost = options.publicHost ?? hostNameOf(readConfig(process.env).apiHost);
   let hosts = new Set<string>();

@@ -18,14 +18,18 @@ export function parseCookieHeader(header: string | undefined): Map<string, strin
   return cookies;
 }
 
-export function sessionSetCookie(sessionId: string): string {
-  return `${SESSION_COOKIE}=${sessionId}; Path=/; HttpOnly; SameSite=Lax`;
+/** The session cookie, kept by the client as long as the server keeps the session after its last use. */
+export function sessionSetCookie(sessionId: string, ttlMs: number): string {
+  return `${SESSION_COOKIE}=${sessionId}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${Math.floor(ttlMs / 1000)}`;
 }
 
-/** The driver the request's session belongs to; refused when there is none. */
+export const SESSION_EXPIRED = '登录已过期，请重新登录';
+
+/** The driver the request's session belongs to; refused when there is none or it has run out. */
 export function requireDriver(store: Store, request: FastifyRequest): Driver {
   const sessionId = parseCookieHeader(request.headers.cookie).get(SESSION_COOKIE);
-  const driver = sessionId ? store.findDriverBySession(sessionId) : null;
-  if (!driver) throw new ClientError('请先登录');
-  return driver;
+  const found = sessionId ? store.findSession(sessionId) : null;
+  if (!found) throw new ClientError('请先登录');
+  if (!('driver' in found)) throw new ClientError(SESSION_EXPIRED);
+  return found.driver;
 }

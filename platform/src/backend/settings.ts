@@ -1,8 +1,9 @@
 import { readConfig } from '../../../app/src/config_values';
+import { readAuthSettings, type AuthSettings } from './auth_settings';
 
 type Env = Record<string, string | undefined>;
 
-export interface BackendSettings {
+export interface BackendSettings extends AuthSettings {
   /** Scheme and host of the bucket; credential pictures must live under it. */
   bucketUrl: string;
   /** The payment application id every order must name. */
@@ -26,6 +27,7 @@ export function readBackendSettings(env: Env): BackendSettings {
   const app = readConfig(env);
   const v = (name: string, fallback: string) => env[name] || fallback;
   return {
+    ...readAuthSettings(env),
     bucketUrl: app.bucketUrl,
     wechatAppId: app.wechatAppId,
     demoPhone: v('VELMORA_DEMO_PHONE', '13800000000'),

@@ -1,4 +1,5 @@
 import { DEFAULT_PORTS, readConfig } from '../../../app/src/config_values';
+import { uploadSigningOf, type UploadSigning } from '../backend/auth_settings';
 import { PREVIEW_HOST } from '../preview/server';
 
 type Env = Record<string, string | undefined>;
@@ -10,6 +11,8 @@ export interface H5Settings {
   bucketUrl: string;
   /** Password of the authorities' review page; never logged. */
   reviewerPassword: string;
+  /** Whether only pictures granted to a driver count as his (see the backend's settings). */
+  uploadSigning: UploadSigning;
 }
 
 export function readH5Settings(env: Env): H5Settings {
@@ -18,5 +21,6 @@ export function readH5Settings(env: Env): H5Settings {
     appOrigin: v('VELMORA_PREVIEW_ORIGIN', `http://${PREVIEW_HOST}:${DEFAULT_PORTS.preview}`),
     bucketUrl: readConfig(env).bucketUrl,
     reviewerPassword: v('VELMORA_REVIEWER_PASSWORD', 'review123'),
+    uploadSigning: uploadSigningOf(env),
   };
 }

@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
+import type { AuthSettings } from '../auth_settings';
 import { CREDENTIAL_KINDS, type Credentials } from '../credentials';
 import { ClientError, ok } from '../envelope';
 import { bodyObject } from '../input';
 import { truckerAuthRecord } from '../records';
 import { requireDriver } from '../session';
+import type { Store } from '../store';
 import type { RouteContext } from './context';
 
 const MAX_URL_LENGTH = 2048;
@@ -20,7 +22,21 @@ export function isBucketObjectUrl(value: string, bucketUrl: string): boolean {
   }
 }
 
-function readCredentials(body: Record<string, unknown>, bucketUrl: string): Partial<Credentials> {
+type PictureSettings = Pick<AuthSettings, 'uploadSigning'> & { bucketUrl: string };
+
+/**
+ * Which picture addresses count as the driver's own: with upload grants only keys granted to him, otherwise
+ * any object of the bucket.
+ */
+export function ownPictureCheck(store: Store, settings: PictureSettings, driverId: number) {
+  const prefix = `${settings.bucketUrl.replace(/\/+$/, '')}/`;
+  return (url: string): boolean => {
+    if (!isBucketObjectUrl(url, settings.bucketUrl)) return false;
+    return settings.uploadSigning === 'app' || store.isGrantedTo(url.slice(prefix.length), driverId);
+  };
+}
+
+function readCredentials(body: Record<string, unknown>, isOwnPicture: (url: string) => boolean): Partial<Credentials> {
   const credentials: Partial<Credentials> = {};
   const invalid: string[] = [];
   const missing: string[] = [];
@@ -28,7 +44,7 @@ function readCredentials(body: Record<string, unknown>, bucketUrl: string): Part
     const value = body[kind.key];
     if (value === undefined || value === null || value === '') {
       if (kind.required) missing.push(kind.name);
-    } else if (typeof value === 'string' && isBucketObjectUrl(value, bucketUrl)) {
+    } else if (typeof value === 'string' && isOwnPicture(value)) {
       credentials[kind.key] = value;
     } else {
       invalid.push(kind.name);
@@ -42,7 +58,7 @@ function readCredentials(body: Record<string, unknown>, bucketUrl: string): Part
 export function registerApproveRoutes(app: FastifyInstance, { store, settings }: RouteContext): void {
   app.post('/epidemic/truckerApprove', async (request) => {
     const driver = requireDriver(store, request);
-    const credentials = readCredentials(bodyObject(request.body), settings.bucketUrl);
+    const credentials = readCredentials(bodyObject(request.body), ownPictureCheck(store, settings, driver.id));
     return ok(truckerAuthRecord(store.approveDriver(driver.id, credentials)!));
   });
 }

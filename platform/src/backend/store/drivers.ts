@@ -39,16 +39,34 @@ function toDriver(row: DriverRow | undefined): Driver | null {
   };
 }
 
+export interface SessionOptions {
+  /** How long a session lasts after its last use; 30 days unless given. */
+  sessionTtlMs?: number;
+  /** The clock sessions expire by. */
+  now?: () => number;
+}
+
+/** What a session id stands for: its driver, or a session that has run out. */
+export type SessionLookup = { driver: Driver } | { expired: true } | null;
+
+/** Sessions kept per driver: signing in again beyond that ends his oldest session. */
+export const MAX_SESSIONS_PER_DRIVER = 20;
+
 // Only a digest of the session id is kept, so the database alone does not let anyone sign in.
 function sessionDigest(sessionId: string): string {
   return createHash('sha256').update(sessionId).digest('hex');
 }
 
-export function driverStore(db: Database.Database) {
+export function driverStore(db: Database.Database, options: SessionOptions = {}) {
+  const ttl = options.sessionTtlMs ?? 30 * 86_400_000;
+  const now = options.now ?? Date.now;
+  // A session in use is renewed at most about once a minute, not on every request.
+  const renewStep = Math.min(60_000, ttl / 10);
   const byId = db.prepare<[number], DriverRow>('SELECT * FROM drivers WHERE id = ?');
   const byPhone = db.prepare<[string], DriverRow>('SELECT * FROM drivers WHERE phone = ?');
-  const bySession = db.prepare<[string], DriverRow>(
-    'SELECT drivers.* FROM sessions JOIN drivers ON drivers.id = sessions.driver_id WHERE sessions.id_hash = ?',
+  const bySession = db.prepare<[string], DriverRow & { session_expires_at: number }>(
+    `SELECT drivers.*, sessions.expires_at AS session_expires_at
+       FROM sessions JOIN drivers ON drivers.id = sessions.driver_id WHERE sessions.id_hash = ?`,
   );
   const insert = db.prepare<[string, string, number, string, string]>(
     `INSERT INTO drivers (phone, password_hash, role, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
@@ -60,9 +78,35 @@ export function driverStore(db: Database.Database) {
   const approve = db.prepare<[string, string, number]>(
     'UPDATE drivers SET is_approve = 1, credentials = ?, updated_at = ? WHERE id = ?',
   );
-  const insertSession = db.prepare<[string, number, string]>(
-    'INSERT INTO sessions (id_hash, driver_id, created_at) VALUES (?, ?, ?)',
+  const insertSession = db.prepare<[string, number, string, number]>(
+    'INSERT INTO sessions (id_hash, driver_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
+  const renewSession = db.prepare<[number, string]>('UPDATE sessions SET expires_at = ? WHERE id_hash = ?');
+  const deleteSession = db.prepare<[string]>('DELETE FROM sessions WHERE id_hash = ?');
+  const deleteExpired = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
+  const deleteOldest = db.prepare<[number, number, number]>(
+    `DELETE FROM sessions WHERE driver_id = ? AND id_hash NOT IN
+       (SELECT id_hash FROM sessions WHERE driver_id = ? ORDER BY expires_at DESC LIMIT ?)`,
+  );
+  const openSession = db.transaction((driverId: number, digest: string) => {
+    const at = now();
+    deleteExpired.run(at);
+    insertSession.run(digest, driverId, new Date(at).toISOString(), at + ttl);
+    deleteOldest.run(driverId, driverId, MAX_SESSIONS_PER_DRIVER);
+  });
+
+  const findSession = (sessionId: string): SessionLookup => {
+    const digest = sessionDigest(sessionId);
+    const row = bySession.get(digest);
+    if (!row) return null;
+    const at = now();
+    if (row.session_expires_at <= at) {
+      deleteSession.run(digest);
+      return { expired: true };
+    }
+    if (row.session_expires_at < at + ttl - renewStep) renewSession.run(at + ttl, digest);
+    return { driver: toDriver(row)! };
+  };
 
   const getDriver = (id: number) => toDriver(byId.get(id));
 
@@ -87,13 +131,27 @@ export function driverStore(db: Database.Database) {
       return getDriver(id);
     },
 
-    /** Opens a session and returns its id, which only the client keeps. */
+    /** How long a session lasts after its last use. */
+    sessionTtlMs: ttl,
+
+    /** Opens a session and returns its id, which only the client keeps; expired sessions are cleared meanwhile. */
     createSession(driverId: number): string {
       const sessionId = randomBytes(32).toString('hex');
-      insertSession.run(sessionDigest(sessionId), driverId, nowIso());
+      openSession(driverId, sessionDigest(sessionId));
       return sessionId;
     },
 
-    findDriverBySession: (sessionId: string) => toDriver(bySession.get(sessionDigest(sessionId))),
+    /** The session's driver, renewing the session; an expired session is removed and said to be so. */
+    findSession,
+
+    findDriverBySession: (sessionId: string): Driver | null => {
+      const found = findSession(sessionId);
+      return found && 'driver' in found ? found.driver : null;
+    },
+
+    /** Ends a session (signing out). */
+    endSession(sessionId: string): void {
+      deleteSession.run(sessionDigest(sessionId));
+    },
   };
 }

@@ -1,25 +1,27 @@
 import { applicationStore } from './applications';
-import { driverStore } from './drivers';
+import { driverStore, type SessionOptions } from './drivers';
 import { filingStore } from './filings';
 import { orderStore } from './orders';
 import { passStore } from './passes';
 import { openDatabase } from './schema';
+import { uploadGrantStore } from './upload_grants';
 
 export type { Application, DestinationCompany, NewApplication } from './applications';
-export type { Driver } from './drivers';
+export type { Driver, SessionLookup, SessionOptions } from './drivers';
 export type { Filing } from './filings';
 export type { NewOrder, Order, TradeStatus } from './orders';
 
 /** The stand-in's data: drivers and their sessions, pass applications and fee orders, in one SQLite file. */
-export function openStore(dbPath: string) {
+export function openStore(dbPath: string, sessions: SessionOptions = {}) {
   const db = openDatabase(dbPath);
   const applications = applicationStore(db);
   return {
-    ...driverStore(db),
+    ...driverStore(db, sessions),
     ...applications,
     ...filingStore(db, applications),
     ...orderStore(db),
     ...passStore(db),
+    ...uploadGrantStore(db),
     close: () => db.close(),
   };
 }

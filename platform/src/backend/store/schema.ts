@@ -16,6 +16,12 @@ CREATE TABLE IF NOT EXISTS drivers (
 CREATE TABLE IF NOT EXISTS sessions (
   id_hash TEXT PRIMARY KEY,
   driver_id INTEGER NOT NULL REFERENCES drivers(id),
+  created_at TEXT NOT NULL,
+  expires_at INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS upload_grants (
+  object_key TEXT PRIMARY KEY,
+  driver_id INTEGER NOT NULL REFERENCES drivers(id),
   created_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS applications (
@@ -71,12 +77,25 @@ CREATE TABLE IF NOT EXISTS filings (
 );
 `;
 
+// Columns added after a database may already have been made; sessions from before expiry was kept have expired.
+const ADDED_COLUMNS = [{ table: 'sessions', column: 'expires_at', definition: 'INTEGER NOT NULL DEFAULT 0' }];
+
+function addMissingColumns(db: Database.Database): void {
+  for (const { table, column, definition } of ADDED_COLUMNS) {
+    const columns = db.prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`).all();
+    if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+  }
+}
+
 export function openDatabase(dbPath: string): Database.Database {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(dbPath), { recursive: true });
   const db = new Database(dbPath);
   if (dbPath !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addMissingColumns(db);
+  db.exec(`CREATE INDEX IF NOT EXISTS sessions_by_driver ON sessions (driver_id, expires_at);
+    CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at);`);
   return db;
 }
 

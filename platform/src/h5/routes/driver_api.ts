@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { ownPictureCheck } from '../../backend/routes/approve';
 import { ApiRefusal } from '../api_error';
 import { readFilingKey, readNewApplication } from '../application_input';
 import { readCertification } from '../credentials_input';
@@ -24,7 +25,7 @@ export function registerDriverApi(app: FastifyInstance, { store, settings }: H5C
 
   app.post('/api/certification', async (request) => {
     const driver = requireDriver(request);
-    store.approveDriver(driver.id, readCertification(request.body, settings.bucketUrl));
+    store.approveDriver(driver.id, readCertification(request.body, ownPictureCheck(store, settings, driver.id)));
     return { ok: true };
   });
 }

@@ -1,0 +1,50 @@
+import { readConfig } from '../../../app/src/config_values';
+import type { AttemptLimit } from '../net/attempt_limit';
+import type { GrantSigner } from './upload_grants';
+
+type Env = Record<string, string | undefined>;
+
+/**
+ * 'grant': the app asks for each upload's signed form and only keys granted to a driver count as his
+ * pictures; 'app': the app signs the form itself and any picture in the bucket counts.
+ */
+export type UploadSigning = 'grant' | 'app';
+
+/** Sessions, sign-in limits and upload signing of the backend. */
+export interface AuthSettings {
+  /** How long a driver's session lasts after its last use. */
+  sessionTtlMs: number;
+  /** Failed sign-ins allowed per phone and per client address in a window before they must wait. */
+  signInLimits: { phone: AttemptLimit; address: AttemptLimit };
+  uploadSigning: UploadSigning;
+  /** What signs the grants; its secret is never logged. */
+  grantSigner: GrantSigner;
+}
+
+export function uploadSigningOf(env: Env): UploadSigning {
+  return env.VELMORA_OSS_SIGNING === 'app' ? 'app' : 'grant';
+}
+
+function positive(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+export function readAuthSettings(env: Env): AuthSettings {
+  const app = readConfig(env);
+  const windowMs = positive(env.VELMORA_SIGNIN_WINDOW_MINUTES, 15) * 60_000;
+  return {
+    sessionTtlMs: positive(env.VELMORA_SESSION_DAYS, 30) * 86_400_000,
+    signInLimits: {
+      phone: { max: positive(env.VELMORA_SIGNIN_FAILURES_PER_PHONE, 5), windowMs },
+      address: { max: positive(env.VELMORA_SIGNIN_FAILURES_PER_ADDRESS, 30), windowMs },
+    },
+    uploadSigning: uploadSigningOf(env),
+    grantSigner: {
+      bucketName: app.bucketName,
+      accessKeyId: app.ossAccessKeyId,
+      secret: app.ossAccessKeySecret,
+      policyValidityMinutes: app.ossPolicyValidityMinutes,
+    },
+  };
+}
