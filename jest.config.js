@@ -19,6 +19,14 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
     },
     {
+      // Prebuild and export of the Android app with the Expo command line, into temporary folders.
+      displayName: 'android',
+      testEnvironment: 'node',
+      rootDir: '<rootDir>/app',
+      transform: { '\\.ts$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      testMatch: ['<rootDir>/native_build/**/*.test.ts'],
+    },
+    {
       displayName: 'platform',
       testEnvironment: 'node',
       rootDir: '<rootDir>/platform',

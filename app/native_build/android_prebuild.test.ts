@@ -1,0 +1,132 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { AndroidConfig, XML } from 'expo/config-plugins';
+import { autolinking, copyOfApp, expo } from './expo_cli';
+
+// A deployment of its own: the API on a named port, the pages over https, the bucket on another host.
+const DEPLOYMENT = {
+  VELMORA_API_HOST: 'api.freight.example.net:8080',
+  VELMORA_UPDATE_HOST: '10.20.30.40:9000',
+  VELMORA_H5_HOST: 'https://pages.freight.example.net',
+  VELMORA_BUCKET_URL: 'http://bucket.freight-store.example.org',
+};
+const CLEARTEXT_HOSTS = ['10.20.30.40', 'api.freight.example.net', 'bucket.freight-store.example.org'];
+
+const permission = (name: string) => `android.permission.${name}`;
+const REQUIRED = ['INTERNET', 'REQUEST_INSTALL_PACKAGES'].map(permission);
+// Declared by expo-file-system and expo-image-picker up to Android 12, and used there by the camera and by
+// saving to the gallery.
+const ALLOWED = [...REQUIRED, ...['CAMERA', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'READ_MEDIA_IMAGES', 'READ_MEDIA_VISUAL_USER_SELECTED'].map(permission)];
+const NEVER = ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'VIBRATE', 'READ_MEDIA_VIDEO', 'READ_MEDIA_AUDIO', 'WRITE_SETTINGS'].map(permission);
+const LOCAL_MODULES = ['install-permission'];
+
+type XmlNode = { $?: Record<string, string>; _?: string; [child: string]: unknown };
+const children = (node: XmlNode | undefined, name: string) => ((node?.[name] as XmlNode[] | undefined) ?? []);
+
+interface Autolinked {
+  modules: { packageName: string; projects: { sourceDir: string }[] }[];
+}
+interface ReactNativeLinked {
+  dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
+}
+
+let app: ReturnType<typeof copyOfApp>;
+let android: string;
+let manifest: AndroidConfig.Manifest.AndroidManifest;
+let libraryDirs: string[];
+let expoModules: Autolinked['modules'];
+
+beforeAll(async () => {
+  app = copyOfApp();
+  await expo(['prebuild', '--platform', 'android', '--no-install'], app.dir, DEPLOYMENT);
+  android = path.join(app.dir, 'android');
+  manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(android, 'app/src/main/AndroidManifest.xml'));
+  expoModules = (await autolinking<Autolinked>(['resolve', '--platform', 'android'], app.dir)).modules;
+  const linked = await autolinking<ReactNativeLinked>(['react-native-config', '--platform', 'android'], app.dir);
+  libraryDirs = [
+    ...expoModules.flatMap((m) => m.projects.map((p) => p.sourceDir)),
+    ...Object.values(linked.dependencies).flatMap((d) => (d.platforms.android ? [d.platforms.android.sourceDir] : [])),
+  ];
+}, 120_000);
+
+afterAll(() => app?.remove());
+
+const readXml = async (file: string) => (await XML.readXMLAsync({ path: file })) as Record<string, XmlNode>;
+const application = () => AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+
+/** The permissions of the merged manifest: the app's own and its libraries', less those the app removes. */
+async function mergedPermissions(): Promise<string[]> {
+  const own = manifest.manifest['uses-permission'] ?? [];
+  const removed = new Set(own.filter((p) => p.$['tools:node'] === 'remove').map((p) => p.$['android:name']));
+  const names = new Set(own.filter((p) => p.$['tools:node'] !== 'remove').map((p) => p.$['android:name']));
+  for (const dir of libraryDirs) {
+    const file = path.join(dir, 'src/main/AndroidManifest.xml');
+    if (!fs.existsSync(file)) continue;
+    const library = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+    for (const p of library.manifest['uses-permission'] ?? []) names.add(p.$['android:name']);
+  }
+  return [...names].filter((n) => !removed.has(n)).sort();
+}
+
+describe('the release manifest', () => {
+  it('asks for the permissions the app uses and no others', async () => {
+    const permissions = await mergedPermissions();
+    expect(permissions).toEqual(expect.arrayContaining(REQUIRED));
+    expect(permissions.filter((p) => !ALLOWED.includes(p))).toEqual([]);
+    expect(permissions.filter((p) => NEVER.includes(p))).toEqual([]);
+  });
+
+  it('keeps the app data out of backups and transfers to another phone', async () => {
+    expect(application().$['android:allowBackup']).toBe('false');
+    const rules = await readXml(path.join(android, 'app/src/main/res/xml', `${application().$['android:dataExtractionRules']!.replace('@xml/', '')}.xml`));
+    for (const kind of ['cloud-backup', 'device-transfer']) {
+      const [section] = children(rules['data-extraction-rules'], kind);
+      expect(children(section, 'include')).toEqual([]);
+      expect(children(section, 'exclude').map((e) => e.$?.domain)).toEqual(
+        expect.arrayContaining(['root', 'file', 'database', 'sharedpref']),
+      );
+    }
+  });
+
+  it('pans the window over the keyboard instead of shrinking the screen', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    expect(activity.$['android:windowSoftInputMode']).toBe('adjustPan');
+  });
+});
+
+describe('plain HTTP', () => {
+  const configFile = (sourceSet: string) => path.join(android, 'app/src', sourceSet, 'res/xml/network_security_config.xml');
+
+  it('is allowed in release builds for exactly the services configured with it', async () => {
+    expect(application().$['android:networkSecurityConfig']).toBe('@xml/network_security_config');
+    const config = (await readXml(configFile('main')))['network-security-config'];
+    expect(children(config, 'base-config').map((c) => c.$?.cleartextTrafficPermitted)).toEqual(['false']);
+    const exceptions = children(config, 'domain-config');
+    expect(exceptions.map((c) => c.$?.cleartextTrafficPermitted)).toEqual(['true']);
+    const domains = children(exceptions[0], 'domain');
+    expect(domains.map((d) => d._).sort()).toEqual(CLEARTEXT_HOSTS);
+    expect(domains.map((d) => d.$?.includeSubdomains)).toEqual(CLEARTEXT_HOSTS.map(() => 'false'));
+  });
+
+  it.each(['debug', 'debugOptimized'])('is allowed everywhere in %s builds, for the bundler', async (sourceSet) => {
+    const config = (await readXml(configFile(sourceSet)))['network-security-config'];
+    expect(children(config, 'base-config').map((c) => c.$?.cleartextTrafficPermitted)).toEqual(['true']);
+  });
+});
+
+describe('native modules', () => {
+  it.each(LOCAL_MODULES)('links the local module %s', (name) => {
+    const linked = expoModules.find((m) => m.packageName === name);
+    expect(linked?.projects.map((p) => p.sourceDir)).toEqual([path.join(app.dir, 'modules', name, 'android')]);
+  });
+
+  it('lets the installer read downloaded packages from the cache folder through the file provider', async () => {
+    const fileSystem = expoModules.find((m) => m.packageName === 'expo-file-system')!.projects[0].sourceDir;
+    const library = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(fileSystem, 'src/main/AndroidManifest.xml'));
+    const provider = (library.manifest.application?.[0] as unknown as XmlNode).provider as XmlNode[];
+    const fileProvider = provider.find((p) => p.$?.['android:name'] === '.FileSystemFileProvider');
+    expect(fileProvider?.$?.['android:grantUriPermissions']).toBe('true');
+    const paths = await readXml(path.join(fileSystem, 'src/main/res/xml/file_system_provider_paths.xml'));
+    expect(children(paths.paths, 'cache-path').map((p) => p.$?.path)).toContain('.');
+  });
+});
