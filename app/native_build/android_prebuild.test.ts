@@ -18,7 +18,7 @@ const REQUIRED = ['INTERNET', 'REQUEST_INSTALL_PACKAGES'].map(permission);
 // saving to the gallery.
 const ALLOWED = [...REQUIRED, ...['CAMERA', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'READ_MEDIA_IMAGES', 'READ_MEDIA_VISUAL_USER_SELECTED'].map(permission)];
 const NEVER = ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'VIBRATE', 'READ_MEDIA_VIDEO', 'READ_MEDIA_AUDIO', 'WRITE_SETTINGS'].map(permission);
-const LOCAL_MODULES = ['install-permission'];
+const LOCAL_MODULES = ['cookie-manager', 'install-permission'];
 
 type XmlNode = { $?: Record<string, string>; _?: string; [child: string]: unknown };
 const children = (node: XmlNode | undefined, name: string) => ((node?.[name] as XmlNode[] | undefined) ?? []);
