@@ -20,6 +20,8 @@ interface StackContext extends Required<Pick<StackOptions, 'mode'>>, Omit<StackO
   config: AppConfig;
   /** the backend's store, shared by the web pages */
   store?: Store;
+  /** the backend's public pass key, for the inspector's page */
+  passPublicKey?: string;
 }
 
 export interface RunningService {
@@ -52,6 +54,7 @@ const SERVICES: ((context: StackContext) => Promise<RunningService>)[] = [
     const { config, mode } = context;
     const backend = await startBackend({ port: portOf(config.apiHost), mode });
     context.store = backend.store;
+    context.passPublicKey = backend.passPublicKey;
     return { name: 'backend', url: `http://${config.apiHost}`, notes: [demoSignIn(backend.settings)], close: backend.close };
   },
   async ({ config, update }) => {
@@ -66,9 +69,10 @@ const SERVICES: ((context: StackContext) => Promise<RunningService>)[] = [
     const storage = await startStackStorage(config, mode !== 'test');
     return { name: 'object storage', url: config.bucketUrl, close: storage.close };
   },
-  async ({ config, mode, store }) => {
-    const h5 = await startH5({ store: store!, port: portOf(config.h5Host), logger: mode !== 'test' });
-    return { name: 'web pages', url: config.h5Host, notes: [reviewSignIn(config.h5Host, h5.settings)], close: h5.close };
+  async ({ config, mode, store, passPublicKey }) => {
+    const h5 = await startH5({ store: store!, port: portOf(config.h5Host), logger: mode !== 'test', passPublicKey });
+    const notes = [reviewSignIn(config.h5Host, h5.settings), `Inspector's pass check: ${config.h5Host}/verify`];
+    return { name: 'web pages', url: config.h5Host, notes, close: h5.close };
   },
 ];
 
