@@ -93,12 +93,11 @@ describe('a prepay sent again', () => {
     const extra = track();
     const orderId = orderOf(await prepay(driver, extra));
     await driver.post(SETTLE, { orderId });
-    const orders = backend.store.paidOrdersOf(driver.id).length;
 
     const answer = await prepay(driver, { ...extra, applyId: write(extra.applyId) }, 900);
     expect(answer.envelope).toMatchObject({ status: 1, description: '该行程轨迹已支付', result: null });
-    expect(backend.store.paidOrdersOf(driver.id)).toHaveLength(orders);
-    expect(orderOf(await prepay(other, extra))).not.toBe(orderId);
+    // The refusal made no order: the next one made is the one after the paid one.
+    expect(orderOf(await prepay(other, extra))).toBe(orderId + 1);
   });
 
   it('never settles a second order of a track already paid', async () => {

@@ -79,13 +79,30 @@ describe('the fault proxy', () => {
     expect(proxy.seen).toHaveLength(3);
   });
 
-  it('forwards the headers both ways, the Host as the client sent it unless told otherwise', async () => {
-    let host: string | undefined;
-    service.once('request', (req: http.IncomingMessage) => (host = req.headers.host));
-    const answer = await fetch(`${proxy.url}/work`, { headers: { cookie: 'sessionid=abc' } });
-    expect(answer.headers.get('x-service')).toBe('yes');
-    expect(proxy.seen[0].headers.cookie).toBe('sessionid=abc');
-    expect(host).toBe(proxy.host);
+  // SERVICE stands for the port the service listens on.
+  it.each<['client' | 'target' | 'target-port', string, string]>([
+    ['client', 'h5.velmora.localhost:8793', 'http://h5.velmora.localhost:8793'],
+    ['target', '127.0.0.1:SERVICE', 'http://h5.velmora.localhost:8793'],
+    ['target-port', 'h5.velmora.localhost:SERVICE', 'http://h5.velmora.localhost:SERVICE'],
+  ])('forwards the headers both ways; with hostHeader %s the service sees Host %s and Origin %s', async (mode, host, origin) => {
+    const servicePort = (service.address() as AddressInfo).port;
+    const other = await startFaultProxy({ target: `http://127.0.0.1:${servicePort}`, hostHeader: mode });
+    const heard = new Promise<http.IncomingHttpHeaders>((resolve) => {
+      service.once('request', (req: http.IncomingMessage) => resolve(req.headers));
+    });
+    try {
+      const answer = await new Promise<http.IncomingMessage>((resolve) =>
+        http
+          .request(other.url, { headers: { host: 'h5.velmora.localhost:8793', origin: 'http://h5.velmora.localhost:8793', cookie: 'a=b' } }, resolve)
+          .end(),
+      );
+      answer.resume();
+      expect(answer.headers['x-service']).toBe('yes');
+      const port = (text: string) => text.replace('SERVICE', String(servicePort));
+      expect(await heard).toMatchObject({ host: port(host), origin: port(origin), cookie: 'a=b' });
+    } finally {
+      await other.close();
+    }
   });
 
   it('refuses a down fault for one path', async () => {

@@ -48,10 +48,11 @@ export interface FaultProxyOptions {
   /** 0 (the default) picks a free port. */
   port?: number;
   /**
-   * The Host header the service gets: the client's own (the default, as a network in between leaves it), or the
-   * target's, for a service that answers only to its own address.
+   * The Host (and Origin) the service gets: the client's own (the default, as a network in between leaves them),
+   * the target's address, or the client's names with the target's port, for a proxy that takes a service's
+   * configured port while the service itself listens on another.
    */
-  hostHeader?: 'client' | 'target';
+  hostHeader?: 'client' | 'target' | 'target-port';
 }
 
 export interface FaultProxy {
@@ -100,6 +101,14 @@ function readBody(stream: http.IncomingMessage): Promise<Buffer> {
   });
 }
 
+/** "name:port" or an origin with its port replaced; undefined stays undefined. */
+function withPort(hostOrOrigin: string | undefined, port: string): string | undefined {
+  if (hostOrOrigin === undefined) return undefined;
+  const url = new URL(hostOrOrigin.includes('://') ? hostOrOrigin : `http://${hostOrOrigin}`);
+  url.port = port;
+  return hostOrOrigin.includes('://') ? url.origin : url.host;
+}
+
 const half = (body: Buffer) => body.subarray(0, Math.floor(body.length / 2));
 
 /**
@@ -125,6 +134,10 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
     new Promise((resolve, reject) => {
       const headers = { ...req.headers };
       if (options.hostHeader === 'target') headers.host = target.host;
+      if (options.hostHeader === 'target-port') {
+        headers.host = withPort(headers.host, target.port);
+        if (headers.origin) headers.origin = withPort(headers.origin, target.port);
+      }
       const outgoing = http.request({
         hostname: target.hostname,
         port: target.port,
