@@ -6,6 +6,7 @@ import { relayOrigins } from './preview/relay';
 import { startPreview, type RunningPreview } from './preview/server';
 import { appWebBuild, ensureWebBuild } from './preview/web_build';
 import { startStackStorage } from './storage';
+import { startFaultProxy, type FaultProxy } from './testing/fault_proxy';
 import { startUpdateService } from './update/server';
 import type { UpdateSettings } from './update/settings';
 
@@ -14,9 +15,20 @@ export interface StackOptions {
   mode?: Exclude<BackendMode, 'dev'>;
   /** Releases and packages of the update service; by default read from the environment. */
   update?: UpdateSettings;
+  /**
+   * For tests of bad networks: each service listens on a free port behind a fault proxy that takes the service's
+   * configured port, so the app reaches every service through one (`RunningStack.faults`).
+   */
+  faults?: boolean;
 }
 
-interface StackContext extends Required<Pick<StackOptions, 'mode'>>, Omit<StackOptions, 'mode'> {
+export type ServiceName = 'backend' | 'update' | 'storage' | 'h5';
+
+interface StackContext extends Required<Pick<StackOptions, 'mode'>>, Omit<StackOptions, 'mode' | 'faults'> {
+  /** the port a service listens on, given the one configured for it */
+  portFor(configured: number): number;
+  /** called once a service listens: puts its fault proxy, if any, on the configured port */
+  listening(name: ServiceName, configured: number, actual: number): Promise<void>;
   config: AppConfig;
   /** the backend's store, shared by the web pages */
   store?: Store;
@@ -38,6 +50,8 @@ export interface RunningStack {
   previewUrl: string;
   /** the backend's data, for tests and benchmarks that seed their own */
   store: Store;
+  /** with `faults`: the proxy in front of each service */
+  faults: Partial<Record<ServiceName, FaultProxy>>;
   close(): Promise<void>;
 }
 
@@ -52,25 +66,33 @@ export function portOf(hostOrUrl: string): number {
 const SERVICES: ((context: StackContext) => Promise<RunningService>)[] = [
   async (context) => {
     const { config, mode } = context;
-    const backend = await startBackend({ port: portOf(config.apiHost), mode });
+    const backend = await startBackend({ port: context.portFor(portOf(config.apiHost)), mode });
     context.store = backend.store;
     context.passPublicKey = backend.passPublicKey;
+    await context.listening('backend', portOf(config.apiHost), backend.port);
     return { name: 'backend', url: `http://${config.apiHost}`, notes: [demoSignIn(backend.settings)], close: backend.close };
   },
-  async ({ config, update }) => {
+  async (context) => {
+    const { config, update } = context;
     const service = await startUpdateService({
-      port: portOf(config.updateHost),
+      port: context.portFor(portOf(config.updateHost)),
       publicHost: hostNameOf(config.updateHost),
       settings: update,
     });
+    await context.listening('update', portOf(config.updateHost), service.port);
     return { name: 'update service', url: `http://${config.updateHost}`, close: service.close };
   },
-  async ({ config, mode }) => {
-    const storage = await startStackStorage(config, mode !== 'test');
+  async (context) => {
+    const { config, mode } = context;
+    const storage = await startStackStorage(config, mode !== 'test', context.portFor(portOf(config.bucketUrl)));
+    await context.listening('storage', portOf(config.bucketUrl), storage.port);
     return { name: 'object storage', url: config.bucketUrl, close: storage.close };
   },
-  async ({ config, mode, store, passPublicKey }) => {
-    const h5 = await startH5({ store: store!, port: portOf(config.h5Host), logger: mode !== 'test', passPublicKey });
+  async (context) => {
+    const { config, mode, store, passPublicKey } = context;
+    const port = context.portFor(portOf(config.h5Host));
+    const h5 = await startH5({ store: store!, port, logger: mode !== 'test', passPublicKey });
+    await context.listening('h5', portOf(config.h5Host), h5.port);
     const notes = [reviewSignIn(config.h5Host, h5.settings), `Inspector's pass check: ${config.h5Host}/verify`];
     return { name: 'web pages', url: config.h5Host, notes, close: h5.close };
   },
@@ -82,8 +104,21 @@ async function closeAll(services: RunningService[]): Promise<void> {
 
 /** Starts every service of the stand-in; the app's browser build must already exist. */
 export async function startStack(options: StackOptions = {}): Promise<RunningStack> {
-  const context: StackContext = { ...options, mode: options.mode ?? 'preview', config: readConfig(process.env) };
+  const faults: RunningStack['faults'] = {};
   const services: RunningService[] = [];
+  const context: StackContext = {
+    mode: options.mode ?? 'preview',
+    update: options.update,
+    config: readConfig(process.env),
+    portFor: (configured) => (options.faults ? 0 : configured),
+    async listening(name, configured, actual) {
+      if (!options.faults) return;
+      // The services answer only their own names and port: the proxy hands requests on with the service's port.
+      const proxy = await startFaultProxy({ target: `http://127.0.0.1:${actual}`, port: configured, hostHeader: 'target-port' });
+      faults[name] = proxy;
+      services.push({ name: `${name} fault proxy`, url: proxy.url, close: proxy.close });
+    },
+  };
   let preview: RunningPreview;
   try {
     for (const start of SERVICES) services.push(await start(context));
@@ -100,6 +135,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     services,
     previewUrl: preview.url,
     store: context.store!,
+    faults,
     close: async () => {
       await preview.close();
       await closeAll(services);

@@ -8,10 +8,14 @@ import { startStorage, type StorageHandle } from './server';
  * The bucket of the running stand-in, where the app's configuration expects it: objects kept under
  * .data/storage, or in a temporary folder removed on close when nothing is to be kept.
  */
-export async function startStackStorage(config: AppConfig, keep: boolean): Promise<StorageHandle> {
+export async function startStackStorage(
+  config: AppConfig,
+  keep: boolean,
+  port = Number(new URL(config.bucketUrl).port) || 80,
+): Promise<StorageHandle> {
   const dir = keep ? path.resolve('.data', 'storage') : fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-storage-'));
   const storage = await startStorage({
-    port: Number(new URL(config.bucketUrl).port) || 80,
+    port,
     dir,
     bucket: config.bucketName,
     publicHost: new URL(config.bucketUrl).hostname,
