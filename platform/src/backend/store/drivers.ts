@@ -100,10 +100,8 @@ export function driverStore(db: Database.Database, options: SessionOptions = {})
     const row = bySession.get(digest);
     if (!row) return null;
     const at = now();
-    if (row.session_expires_at <= at) {
-      deleteSession.run(digest);
-      return { expired: true };
-    }
+    // kept until the next sign-in clears it, so the client keeps hearing that it ran out
+    if (row.session_expires_at <= at) return { expired: true };
     if (row.session_expires_at < at + ttl - renewStep) renewSession.run(at + ttl, digest);
     return { driver: toDriver(row)! };
   };
@@ -141,7 +139,7 @@ export function driverStore(db: Database.Database, options: SessionOptions = {})
       return sessionId;
     },
 
-    /** The session's driver, renewing the session; an expired session is removed and said to be so. */
+    /** The session's driver, renewing the session; or that it has run out. */
     findSession,
 
     findDriverBySession: (sessionId: string): Driver | null => {
