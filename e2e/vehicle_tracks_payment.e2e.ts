@@ -9,19 +9,20 @@ const running = useStack({ update: { ...readUpdateSettings(process.env), release
 
 const tracksPage = (page: Page): FrameLocator => page.frameLocator('iframe[src*="vehicle_tracks"]');
 
-async function openTracksPage(page: Page): Promise<void> {
+/** The track page of the driver's `index`th application: each test pays for another, as a paid one is done. */
+async function openTracksPage(page: Page, index: number): Promise<void> {
   await signIn(page);
   // Out of the way of the screenshots.
   await page.getByText('登录成功', { exact: true }).waitFor({ state: 'detached' });
   await page.getByText('记录', { exact: true }).first().click();
-  await page.getByTestId('record-detail').first().click();
+  await page.getByTestId('record-detail').nth(index).click();
   await page.frameLocator('iframe').last().getByTestId('h5-open-tracks').click();
   await tracksPage(page).getByTestId('h5-pay').waitFor();
 }
 
 it('pays the vehicle-track fee from its web page through the simulated payment sheet', async () => {
   const page = await openPhone(running.browser, running.stack.previewUrl);
-  await openTracksPage(page);
+  await openTracksPage(page, 0);
 
   await tracksPage(page).getByTestId('h5-pay').click();
   await page.getByText('支付方式', { exact: true }).waitFor();
@@ -45,7 +46,7 @@ it('pays the vehicle-track fee from its web page through the simulated payment s
 
 it('stays on the payment screen when the driver cancels the payment sheet', async () => {
   const page = await openPhone(running.browser, running.stack.previewUrl);
-  await openTracksPage(page);
+  await openTracksPage(page, 1);
 
   await tracksPage(page).getByTestId('h5-pay').click();
   await page.getByTestId('pay-confirm').click();
