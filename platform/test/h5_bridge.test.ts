@@ -53,6 +53,19 @@ describe('pages bridge', () => {
     expect(history.replaceState).toHaveBeenCalledWith({ step: 2 }, '', '/detail?id=1.0&step=2');
   });
 
+  it.each([
+    ['with the status of its document', [{ responseStatus: 404 }], 404],
+    ['with 0 where the browser gives no status', [{}], 0],
+    ['with 0 where the browser keeps no navigation entry', [], 0],
+  ])('tells the app once its document is in, %s', (_what, entries, status) => {
+    const { window, parent, dispatch } = loadBridge(true);
+    window.performance = { getEntriesByType: (type: string) => (type === 'navigation' ? entries : []) };
+    window.location = { href: 'http://h5.velmora.localhost:8793/detail?id=1.0' };
+    expect(parent.postMessage).not.toHaveBeenCalled();
+    dispatch('DOMContentLoaded', {});
+    expect(parent.postMessage.mock.calls).toEqual([[{ loaded: { status, url: 'http://h5.velmora.localhost:8793/detail?id=1.0' } }, APP]]);
+  });
+
   it('leaves the channels to the app when the page is not framed', () => {
     const { window } = loadBridge(false);
     expect(window.jump_web_flutter).toBeUndefined();

@@ -1,7 +1,8 @@
 // The app's script channels for a page shown in the app's browser preview, where the page sits in the app's
 // frame. On the phone the app defines the channels itself before the page's scripts run.
 // Messages: { channel, message } to the app; { call, argument } (a page function and its JSON argument) back;
-// { key: 'Escape' } to the app for an Escape the page left alone, which the app takes as the back action.
+// { key: 'Escape' } to the app for an Escape the page left alone, which the app takes as the back action;
+// { loaded: { status, url } } to the app once the document is in, with the HTTP status it came with.
 (function () {
   var script = document.currentScript;
   var appOrigin = script && script.getAttribute('data-app-origin');
@@ -16,6 +17,14 @@
         window.parent.postMessage({ channel: name, message: String(text) }, appOrigin);
       },
     };
+  });
+
+  // The app cannot see how its frame's document came: a page of this site tells it, and a frame that stays silent
+  // (the browser's own error page, a gateway's) did not load. The status is 0 where the browser does not give it.
+  document.addEventListener('DOMContentLoaded', function () {
+    var entries = window.performance && window.performance.getEntriesByType ? window.performance.getEntriesByType('navigation') : [];
+    var status = entries[0] && typeof entries[0].responseStatus === 'number' ? entries[0].responseStatus : 0;
+    window.parent.postMessage({ loaded: { status: status, url: String(window.location && window.location.href) } }, appOrigin);
   });
 
   // Once the driver has clicked into the page, his keys go to the page: the back key is handed on to the app.
