@@ -1,6 +1,5 @@
 import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
 import { readConfig } from '../app/src/config_values';
-import { readH5Settings } from '../platform/src/h5';
 import { readUpdateSettings } from '../platform/src/update/settings';
 import { openPhone, saveScreenshot } from './support/phone';
 import { demoDriver, signIn } from './support/sign_in';
@@ -209,7 +208,7 @@ describe("a reviewer's decision", () => {
       const review = await context.newPage();
       const h5Host = readConfig(process.env).h5Host;
       await review.goto(`${h5Host}/review`);
-      await review.getByTestId('h5-review-password').fill(readH5Settings(process.env).reviewerPassword);
+      await review.getByTestId('h5-review-password').fill(running.stack.reviewerPassword);
       await review.getByTestId('h5-review-sign-in').click();
       await review.getByTestId('h5-review-phone').waitFor();
       await review.goto(`${h5Host}/review?phone=${demoDriver().phone}`);

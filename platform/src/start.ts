@@ -1,3 +1,4 @@
+import path from 'node:path';
 import { DEFAULT_PORTS, readConfig, type AppConfig } from '../../app/src/config_values';
 import { demoSignIn, startBackend, type BackendMode, type Store } from './backend';
 import { reviewSignIn, startH5 } from './h5';
@@ -32,6 +33,7 @@ interface StackContext extends Required<Pick<StackOptions, 'mode'>>, Omit<StackO
   config: AppConfig;
   /** the backend's store, shared by the web pages */
   store?: Store;
+  reviewerPassword?: string;
   /** the backend's public pass key, for the inspector's page */
   passPublicKey?: string;
 }
@@ -50,6 +52,8 @@ export interface RunningStack {
   previewUrl: string;
   /** the backend's data, for tests and benchmarks that seed their own */
   store: Store;
+  /** the review page's password: the setting's, or the one made at first start */
+  reviewerPassword: string;
   /** with `faults`: the proxy in front of each service */
   faults: Partial<Record<ServiceName, FaultProxy>>;
   close(): Promise<void>;
@@ -91,7 +95,14 @@ const SERVICES: ((context: StackContext) => Promise<RunningService>)[] = [
   async (context) => {
     const { config, mode, store, passPublicKey } = context;
     const port = context.portFor(portOf(config.h5Host));
-    const h5 = await startH5({ store: store!, port, logger: mode !== 'test', passPublicKey });
+    const h5 = await startH5({
+      store: store!,
+      port,
+      logger: mode !== 'test',
+      passPublicKey,
+      reviewerPasswordFile: mode === 'test' ? undefined : path.resolve('.data', 'reviewer-password'),
+    });
+    context.reviewerPassword = h5.settings.reviewerPassword;
     await context.listening('h5', portOf(config.h5Host), h5.port);
     const notes = [reviewSignIn(config.h5Host, h5.settings), `Inspector's pass check: ${config.h5Host}/verify`];
     return { name: 'web pages', url: config.h5Host, notes, close: h5.close };
@@ -135,6 +146,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     services,
     previewUrl: preview.url,
     store: context.store!,
+    reviewerPassword: context.reviewerPassword!,
     faults,
     close: async () => {
       await preview.close();

@@ -4,15 +4,17 @@ import { DEFAULT_PORTS, readConfig } from '../../../app/src/config_values';
 import type { Store } from '../backend/store';
 import { answeredHosts, hostNameOf, installHostCheck } from '../net/host_check';
 import { timeoutOptions, type ServerTimeouts } from '../net/server_timeouts';
+import { keptSecret, randomSecret } from '../kept_secret';
+import { attemptLimiter } from '../net/attempt_limit';
 import { ApiRefusal, installErrorHandlers } from './api_error';
+import { notice } from './layout';
+import { sendPage } from './reply';
 import { reviewerSessions } from './review_auth';
 import { registerAssets } from './routes/assets';
 import { registerDriverApi } from './routes/driver_api';
 import { registerDriverPages } from './routes/driver_pages';
 import { registerReviewRoutes } from './routes/review';
 import { registerVerifyRoute } from './routes/verify';
-import { notice } from './layout';
-import { sendPage } from './reply';
 import { readH5Settings, type H5Settings } from './settings';
 
 export interface H5Options {
@@ -27,6 +29,10 @@ export interface H5Options {
   settings?: Partial<H5Settings>;
   /** Warnings and server faults to the console; on unless false. */
   logger?: boolean;
+  /** Where the reviewer's password is kept when no setting gives one; without it one is made for this run. */
+  reviewerPasswordFile?: string;
+  /** The clock reviewer sessions and sign-in limits run by. */
+  now?: () => number;
   /** The backend's public pass key (raw Ed25519, base64url): the inspector's page /verify is served with it. */
   passPublicKey?: string;
 }
@@ -62,7 +68,12 @@ export function buildH5(store: Store, settings: H5Settings, options: Omit<H5Opti
     if (request.method === 'POST') checkWrite(request);
   });
   installErrorHandlers(app, settings);
-  const context = { store, settings, reviewers: reviewerSessions(settings.reviewerPassword) };
+  const context = {
+    store,
+    settings,
+    reviewers: reviewerSessions(settings.reviewerPassword, settings.reviewerSessionTtlMs, options.now),
+    reviewerAttempts: attemptLimiter(settings.reviewerSignInLimit, options.now),
+  };
   registerAssets(app);
   registerDriverPages(app, context);
   registerDriverApi(app, context);
@@ -73,7 +84,10 @@ export function buildH5(store: Store, settings: H5Settings, options: Omit<H5Opti
 
 /** The platform's web application on its own port, over the backend's store. */
 export async function startH5(options: H5Options): Promise<H5Handle> {
-  const settings = { ...readH5Settings(process.env), ...options.settings };
+  const given = { ...readH5Settings(process.env), ...options.settings };
+  // No built-in password: made once and kept beside the stand-in's data, or for this run only.
+  const made = () => (options.reviewerPasswordFile ? keptSecret(options.reviewerPasswordFile, () => randomSecret(16)) : randomSecret(16));
+  const settings = { ...given, reviewerPassword: given.reviewerPassword || made() };
   const publicHost = options.publicHost ?? hostNameOf(readConfig(process.env).h5Host);
   let hosts = new Set<string>();
   const app = buildH5(options.store, settings, options, () => hosts);

@@ -1,5 +1,6 @@
 import { DEFAULT_PORTS, readConfig } from '../../../app/src/config_values';
 import { uploadSigningOf, type UploadSigning } from '../backend/auth_settings';
+import type { AttemptLimit } from '../net/attempt_limit';
 import { PREVIEW_HOST } from '../preview/server';
 
 type Env = Record<string, string | undefined>;
@@ -9,8 +10,12 @@ export interface H5Settings {
   appOrigin: string;
   /** Scheme and host of the bucket the credential pictures are uploaded to. */
   bucketUrl: string;
-  /** Password of the authorities' review page; never logged. */
+  /** Password of the authorities' review page; never logged. Empty: one is made at start (see startH5). */
   reviewerPassword: string;
+  /** How long a reviewer stays signed in. */
+  reviewerSessionTtlMs: number;
+  /** Failed sign-ins of the review page allowed per client address in a window. */
+  reviewerSignInLimit: AttemptLimit;
   /** Whether only pictures granted to a driver count as his (see the backend's settings). */
   uploadSigning: UploadSigning;
 }
@@ -20,7 +25,9 @@ export function readH5Settings(env: Env): H5Settings {
   return {
     appOrigin: v('VELMORA_PREVIEW_ORIGIN', `http://${PREVIEW_HOST}:${DEFAULT_PORTS.preview}`),
     bucketUrl: readConfig(env).bucketUrl,
-    reviewerPassword: v('VELMORA_REVIEWER_PASSWORD', 'review123'),
+    reviewerPassword: env.VELMORA_REVIEWER_PASSWORD ?? '',
+    reviewerSessionTtlMs: (Number(env.VELMORA_REVIEWER_SESSION_HOURS) || 12) * 3_600_000,
+    reviewerSignInLimit: { max: Number(env.VELMORA_REVIEWER_SIGNIN_FAILURES) || 10, windowMs: 15 * 60_000 },
     uploadSigning: uploadSigningOf(env),
   };
 }

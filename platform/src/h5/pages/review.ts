@@ -55,7 +55,7 @@ export function reviewPage(query: ReviewQuery, applications: readonly Applicatio
     title: '申请审核',
     scripts: ['review.js'],
     body: html`<main class="card wide">
-  <h1>申请审核</h1>
+  <div class="head"><h1>申请审核</h1><button type="button" id="review-logout" data-testid="h5-review-sign-out">退出登录</button></div>
   <form method="get" action="/review" class="search">
     <input name="phone" value="${query.phone}" placeholder="司机手机号" inputmode="tel" data-testid="h5-review-phone">
     <input name="search" value="${query.search}" placeholder="车牌号/企业" data-testid="h5-review-search">

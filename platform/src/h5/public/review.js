@@ -16,6 +16,13 @@
     });
   }
 
+  var logout = document.getElementById('review-logout');
+  if (logout) {
+    logout.addEventListener('click', function () {
+      window.velmoraPage.send('/review/logout', {}).then(reload, fail);
+    });
+  }
+
   document.querySelectorAll('[data-move]').forEach(function (button) {
     button.addEventListener('click', function () {
       button.disabled = true;

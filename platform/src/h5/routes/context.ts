@@ -1,4 +1,5 @@
 import type { Store } from '../../backend/store';
+import type { AttemptLimiter } from '../../net/attempt_limit';
 import type { ReviewerSessions } from '../review_auth';
 import type { H5Settings } from '../settings';
 
@@ -6,4 +7,6 @@ export interface H5Context {
   store: Store;
   settings: H5Settings;
   reviewers: ReviewerSessions;
+  /** Failed review sign-ins per client address. */
+  reviewerAttempts: AttemptLimiter;
 }

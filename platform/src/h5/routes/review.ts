@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bodyObject, isWholeNumber, requiredText } from '../../backend/input';
 import { ApiRefusal } from '../api_error';
+import { notice } from '../layout';
 import { reviewPage, reviewSignInPage } from '../pages/review';
 import { sendPage } from '../reply';
 import { nextStatus } from '../review_flow';
@@ -9,7 +10,12 @@ import type { H5Context } from './context';
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
 /** The authorities' page: find a driver's applications by phone, move each on or refuse it with a reason. */
-export function registerReviewRoutes(app: FastifyInstance, { store, settings, reviewers }: H5Context): void {
+/** When a locked-out address may try again, as the page says it. */
+function retryText(waitMs: number): string {
+  return `尝试次数过多，请在${Math.ceil(waitMs / 60_000)}分钟后再试`;
+}
+
+export function registerReviewRoutes(app: FastifyInstance, { store, settings, reviewers, reviewerAttempts }: H5Context): void {
   const requireReviewer = (request: FastifyRequest) => {
     if (!reviewers.isReviewer(request)) throw new ApiRefusal(401, '请先登录审核账号');
   };
@@ -20,7 +26,11 @@ export function registerReviewRoutes(app: FastifyInstance, { store, settings, re
   };
 
   app.get('/review', async (request, reply) => {
-    if (!reviewers.isReviewer(request)) return sendPage(reply, reviewSignInPage(), settings);
+    if (!reviewers.isReviewer(request)) {
+      const wait = reviewerAttempts.waitFor(request.ip);
+      if (wait > 0) reply.header('retry-after', String(Math.ceil(wait / 1000)));
+      return sendPage(reply, wait > 0 ? notice('尝试次数过多', retryText(wait), 429) : reviewSignInPage(), settings);
+    }
     const query = request.query as Record<string, unknown>;
     const phone = text(query.phone);
     const search = text(query.search);
@@ -31,9 +41,21 @@ export function registerReviewRoutes(app: FastifyInstance, { store, settings, re
 
   app.post('/review/login', async (request, reply) => {
     const password = bodyObject(request.body).password;
+    const attempt = reviewerAttempts.begin(request.ip);
+    if (!attempt) {
+      const wait = reviewerAttempts.waitFor(request.ip);
+      reply.header('retry-after', String(Math.ceil(wait / 1000)));
+      throw new ApiRefusal(429, retryText(wait));
+    }
     const token = typeof password === 'string' ? reviewers.signIn(password) : null;
+    attempt.end(token === null);
     if (!token) throw new ApiRefusal(403, '审核密码错误');
     return reply.header('set-cookie', reviewers.setCookie(token)).send({ ok: true });
+  });
+
+  app.post('/review/logout', async (request, reply) => {
+    reviewers.signOut(request);
+    return reply.header('set-cookie', reviewers.clearCookie()).send({ ok: true });
   });
 
   app.post('/review/api/move', async (request) => {
