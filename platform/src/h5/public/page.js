@@ -1,5 +1,7 @@
 // Helpers shared by the pages: posting on the app's channels and the pages' own JSON requests.
 (function () {
+  var SEND_TIMEOUT_MS = 15000;
+
   function channel(name) {
     var c = window[name];
     return c && typeof c.postMessage === 'function' ? c : null;
@@ -14,29 +16,42 @@
       return true;
     },
 
-    /** Posts JSON to the pages' server; resolves with the answer, rejects with a text to show. */
+    /**
+     * Posts JSON to the pages' server; resolves with the answer, rejects with a text to show. An answer that has
+     * not come within SEND_TIMEOUT_MS is given up, like one that never could.
+     */
     send: function (path, body) {
+      var abort = typeof AbortController === 'function' ? new AbortController() : null;
+      var timer = abort && setTimeout(function () {
+        abort.abort();
+      }, SEND_TIMEOUT_MS);
+      var networkError = function () {
+        throw new Error('网络错误，请稍后重试');
+      };
       return fetch(path, {
         method: 'POST',
         credentials: 'same-origin',
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(body),
-      }).then(
-        function (response) {
+        signal: abort ? abort.signal : undefined,
+      })
+        .then(function (response) {
           return response
-            .json()
-            .catch(function () {
-              return {};
-            })
-            .then(function (answer) {
+            .text()
+            .then(function (text) {
+              var answer;
+              try {
+                answer = JSON.parse(text);
+              } catch (e) {
+                answer = {};
+              }
               if (!response.ok) throw new Error(answer.error || '请求失败，请稍后重试');
               return answer;
-            });
-        },
-        function () {
-          throw new Error('网络错误，请稍后重试');
-        },
-      );
+            }, networkError);
+        }, networkError)
+        .finally(function () {
+          clearTimeout(timer);
+        });
     },
   };
 })();
