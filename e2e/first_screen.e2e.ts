@@ -21,6 +21,8 @@ it('draws the home screen before the rest of the app has come, and what the driv
 
   const signInHeader = page.getByText('点击登录', { exact: true });
   await signInHeader.waitFor();
+  // Screen readers and the browser's own fonts and line breaking follow the page's language.
+  expect(await page.locator('html').getAttribute('lang')).toBe('zh-CN');
   await page.getByText('记录', { exact: true }).click();
   await signInHeader.click();
   expect(await page.getByText('请先登录', { exact: true }).count()).toBe(0);

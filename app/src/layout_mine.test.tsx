@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderApp, shownToasts, systemBack } from '../test/render';
 import { UserEntity } from './login/user_entity';
 import { UserManager } from './login/user_manager';
-import { navigationRef } from './platform/navigator_stack';
+import { stackRouteNames } from '../test/navigation';
 import { AppUpdateManager } from './update/app_update_manager';
 
 beforeAll(() => {
@@ -23,7 +23,7 @@ async function tap(text: string) {
   });
 }
 
-const routeNames = () => navigationRef.getRootState()?.routes.map((route) => route.name);
+const routeNames = stackRouteNames;
 
 describe('Mine tab', () => {
   it.each([

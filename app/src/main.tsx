@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { UserManager } from './login/user_manager';
 import { NavigatorRoot } from './platform/navigator';
 import { initialMetrics } from './platform/safe_area';
-import type { ScreenComponents } from './platform/navigator.types';
+import type { ScreenComponents } from './platform/navigator';
 import { ToastHost } from './platform/toast';
 import { screens as appScreens } from './screens';
 

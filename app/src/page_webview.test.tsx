@@ -8,7 +8,7 @@ import { loopbackLookup } from '../../platform/src/net/loopback';
 import { startStorage, type StorageHandle } from '../../platform/src/storage';
 import { queuedPicks } from '../test/fake_gallery';
 import { fakePages, topPage } from '../test/fake_webview';
-import type { PickedImage } from './platform/image_picker.types';
+import type { PickedImage } from './platform/image_picker';
 import { preferences } from './platform/preferences';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the app is loaded once the bucket stand-in runs */
@@ -20,7 +20,7 @@ jest.mock('./platform/image_picker', () => require('../test/fake_gallery'));
 type App = {
   main: typeof import('./main');
   navigator: typeof import('./platform/navigator').navigator;
-  navigationRef: typeof import('./platform/navigator_stack').navigationRef;
+  navigationRef: typeof import('./platform/navigator/navigator_stack').navigationRef;
   screens: typeof import('./screens').screens;
   UserManager: typeof import('./login/user_manager').UserManager;
   UserEntity: typeof import('./login/user_entity').UserEntity;
@@ -43,7 +43,7 @@ beforeAll(async () => {
     main: require('./main'),
     navigator: require('./platform/navigator').navigator,
     useScreen: require('./platform/navigator').useScreen,
-    navigationRef: require('./platform/navigator_stack').navigationRef,
+    navigationRef: require('./platform/navigator/navigator_stack').navigationRef,
     screens: require('./screens').screens,
     UserManager: require('./login/user_manager').UserManager,
     UserEntity: require('./login/user_entity').UserEntity,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { navigator } from '../platform/navigator';
-import type { DialogHandle } from '../platform/navigator.types';
+import type { DialogHandle } from '../platform/navigator';
 import { argb } from '../utils/colors';
 import { images } from '../utils/images';
 import { RVText } from '../utils/rv_text';

@@ -1,5 +1,5 @@
 import { preferences } from '../platform/preferences';
-import type { Preferences } from '../platform/preferences.types';
+import type { Preferences } from '../platform/preferences';
 import { UserEntity } from './user_entity';
 import { isJsonObject } from '../generated/json/base/json_record';
 

@@ -1,7 +1,7 @@
 import { isOfType } from '../generated/json/base/json_convert_content';
 import { isJsonObject } from '../generated/json/base/json_record';
 import { JsonConvert, textForm, type TypeName, type TypeOf } from '../generated/json';
-import type { HttpResponse } from '../platform/http.types';
+import type { HttpResponse } from '../platform/http';
 import { RvResponse } from './rv_response';
 
 // From the bytes of an answer to the typed envelope, as RvNet reads every answer. Pure: no I/O, no logging.

@@ -2,7 +2,7 @@ import { config } from '../config';
 import type { TypeName, TypeOf } from '../generated/json';
 import { UserManager } from '../login/user_manager';
 import { send } from '../platform/http';
-import type { HttpResponse } from '../platform/http.types';
+import type { HttpResponse } from '../platform/http';
 import { Pair } from '../utils/rv_pair';
 import { decodeResponse } from './rv_decode';
 import { requestLogLine, responseLogLine } from './rv_log';

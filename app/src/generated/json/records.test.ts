@@ -11,7 +11,7 @@ import {
   type JsonObject,
   $TruckerRecordInfoEntityFromJson,
   $TruckerRecordInfoEntityToJson,
-} from '.';
+} from './';
 
 let log: jest.SpyInstance;
 beforeEach(() => {

@@ -1,5 +1,7 @@
 import { nativeApplicationVersion } from 'expo-application';
-import type { AppPackage } from './app_package.types';
+import type { AppPackage } from './types';
+
+export type * from './types';
 
 export const getVersionName = (async () => {
   if (!nativeApplicationVersion) throw new Error('the version name of the app is unknown');

@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
-import type { AppPackage } from './app_package.types';
+import type { AppPackage } from './types';
+
+export type * from './types';
 
 // The browser build has no installed package: its version is the one in the app config.
 export const getVersionName = (async () => {

@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 import type { TextInput } from 'react-native';
 // The browser's variant, tested on its own: the Jest build resolves the phone's.
-import { useCommittedChange } from './composition.web';
+import { useCommittedChange } from './index.web';
 
 /** Stands for the browser's <input>: an event target with a value. */
 class FakeInput extends EventTarget {

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
-import type { Composition } from './composition.types';
+import type { Composition } from './types';
+
+export type * from './types';
 
 // In the browser the text field is an <input>: its composition events say when an input method is composing.
 export const useCommittedChange: Composition['useCommittedChange'] = (input, onCommitted) => {

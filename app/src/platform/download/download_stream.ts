@@ -1,4 +1,4 @@
-import type { DownloadProgress } from './download.types';
+import type { DownloadProgress } from './types';
 
 /** Why a download did not deliver a whole body. */
 export class DownloadError extends Error {

@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import type { Download } from './download.types';
+import type { Download } from './types';
 
-export type { DownloadProgress } from './download.types';
+export type * from './types';
 
 export const temporaryDirectory = (() => Paths.cache.uri.replace(/\/+$/, '')) satisfies Download['temporaryDirectory'];
 

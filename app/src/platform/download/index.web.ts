@@ -1,8 +1,8 @@
-import type { Download } from './download.types';
+import type { Download } from './types';
 import { readDownload } from './download_stream';
-import { baseName, deleteMemoryFile, listMemoryFiles, MEMORY_DIRECTORY, writeMemoryFile } from './memory_files';
+import { baseName, deleteMemoryFile, listMemoryFiles, MEMORY_DIRECTORY, writeMemoryFile } from '../memory_files';
 
-export type { DownloadProgress } from './download.types';
+export type * from './types';
 
 export const temporaryDirectory = (() => MEMORY_DIRECTORY) satisfies Download['temporaryDirectory'];
 

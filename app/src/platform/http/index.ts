@@ -1,4 +1,6 @@
-import type { Http, HttpResponse } from './http.types';
+import type { Http, HttpResponse } from './types';
+
+export type * from './types';
 
 // Cookies in a combined header are separated by a comma that is followed by the next "name="; commas inside
 // an Expires date are not.

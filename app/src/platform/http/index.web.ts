@@ -1,5 +1,7 @@
-import type { Http, HttpResponse } from './http.types';
+import type { Http, HttpResponse } from './types';
 import { readRelayHead } from './relay_framing';
+
+export type * from './types';
 
 // A page can neither send a "cookie" header nor read "set-cookie", so the preview's device relay, on the
 // page's own origin, sends each request as the phone would and hands back the whole answer.

@@ -1,5 +1,5 @@
 import type { ImagePickerResult } from 'expo-image-picker';
-import { pickImage } from './image_picker';
+import { pickImage } from '.';
 
 // The gallery itself: what it hands back for each test.
 let mockResult: ImagePickerResult;

@@ -1,7 +1,7 @@
 import { launchImageLibraryAsync } from 'expo-image-picker';
-import type { ImagePicker, PickedImage } from './image_picker.types';
+import type { ImagePicker, PickedImage } from './types';
 
-export type { PickedImage } from './image_picker.types';
+export type * from './types';
 
 // Quality 1 and no editing hand over the original bytes, whatever their size.
 const OPTIONS = { mediaTypes: ['images' as const], allowsEditing: false, quality: 1, exif: false };

@@ -2,7 +2,9 @@ import { applicationId } from 'expo-application';
 import { File } from 'expo-file-system';
 import { ActivityAction, ResultCode, startActivityAsync } from 'expo-intent-launcher';
 import { requireOptionalNativeModule } from 'expo';
-import type { Installer } from './installer.types';
+import type { Installer } from './types';
+
+export type * from './types';
 
 // PackageManager.canRequestPackageInstalls, which no installed module exposes: see app/modules/install-permission.
 const installPermission = requireOptionalNativeModule<{ canRequestPackageInstalls(): boolean }>('InstallPermission');

@@ -1,5 +1,7 @@
-import type { Installer } from './installer.types';
-import { baseName, memoryFileUrl } from './memory_files';
+import type { Installer } from './types';
+import { baseName, memoryFileUrl } from '../memory_files';
+
+export type * from './types';
 
 // A browser installs nothing: it may always "install", which saves the package among its downloads.
 export const requestInstallPermission = (async () => true) satisfies Installer['requestInstallPermission'];

@@ -1,4 +1,3 @@
-// The browser's facilities that the first screen does not need: they come in one chunk with the rest of the app
-// (deferred_chunk). The first screen is drawn before the stack (navigator_layers).
-export { default as ToastLibrary } from 'react-native-root-toast';
+// The browser's stack, which the first screen does not need: it comes in one chunk with the rest of the app
+// (deferred_chunk). The first screen is drawn before it (navigator_layers).
 export { navigator as stackNavigator, StackOverlay } from './navigator_overlay';

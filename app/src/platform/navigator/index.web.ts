@@ -1,6 +1,8 @@
-import type { NavigatorModule } from './navigator.types';
+import type { NavigatorModule } from './types';
 import { navigator, NavigatorRoot as LayeredRoot } from './navigator_layers';
 import { usePreventBack, useScreen } from './navigator_frame';
+
+export type * from './types';
 
 export const NavigatorRoot = LayeredRoot satisfies NavigatorModule['NavigatorRoot'];
 

@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { ScreenProps } from '../routes';
-import { navigator, NavigatorRoot, usePreventBack, useScreen } from './navigator';
-import { navigationRef } from './navigator_stack';
-import type { ScreenComponents } from './navigator.types';
+import type { ScreenProps } from '../../routes';
+import { navigator, NavigatorRoot, usePreventBack, useScreen } from '.';
+import { systemBack } from '../../../test/navigation';
+import type { ScreenComponents } from './types';
 
 function Home() {
   return <Text>home</Text>;
@@ -52,7 +52,7 @@ async function renderRoot() {
 }
 
 async function back() {
-  await act(async () => navigationRef.goBack());
+  await systemBack();
 }
 
 async function push() {
