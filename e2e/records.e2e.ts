@@ -126,6 +126,7 @@ describe("the demo driver's applications", () => {
 
     await search(page, '无此车牌');
     await page.getByText('暂无数据', { exact: true }).waitFor();
+    await saveScreenshot(page, 'records-empty-search');
     expect(await cards(page).count()).toBe(0);
 
     await page.getByTestId('search-clear').click();
@@ -139,6 +140,7 @@ describe("the demo driver's applications", () => {
     await refused.getByTestId('record-status').click();
     await page.getByText('拒绝原因', { exact: true }).waitFor();
     await page.getByText(REFUSAL_REASON, { exact: true }).waitFor();
+    await saveScreenshot(page, 'refusal-dialog');
     await page.getByText('确认', { exact: true }).click();
     await page.getByText('拒绝原因', { exact: true }).waitFor({ state: 'detached' });
 
@@ -154,6 +156,7 @@ describe("the demo driver's applications", () => {
 
     const detail = detailFrame(page);
     await detail.getByTestId('h5-detail').waitFor();
+    await saveScreenshot(page, 'web-page');
     expect(await page.locator('iframe').getAttribute('src')).toBe(`${readConfig(process.env).h5Host}/detail?id=11.0&role=1`);
     expect(await detail.getByTestId('h5-id').textContent()).toBe('11');
     expect(await detail.getByTestId('h5-plate').textContent()).toBe(REFUSED.plate);
@@ -173,6 +176,7 @@ describe('a new application', () => {
     await page.getByTestId('apply-entry').click();
     await page.getByText('请选择业务类型', { exact: true }).waitFor();
     await page.getByText('点对点运输', { exact: true }).waitFor();
+    await saveScreenshot(page, 'new-application-dialog');
     await page.getByText('信息备案', { exact: true }).click();
 
     const frame = page.frameLocator('iframe[src*="/trucker_client?businessType=1"]');

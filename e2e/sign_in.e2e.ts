@@ -13,6 +13,8 @@ const recordsSelected = (page: Page) => page.getByText('记录', { exact: true }
 it('a new driver signs in, stays signed in after a reload, signs out and is turned away from the records', async () => {
   const driver = demoDriver();
   const page = await openPhone(running.browser, running.stack.previewUrl);
+  await page.getByText('点击登录', { exact: true }).waitFor();
+  await saveScreenshot(page, 'home-signed-out');
 
   await fillSignIn(page, driver);
   await saveScreenshot(page, 'sign-in');
@@ -24,11 +26,14 @@ it('a new driver signs in, stays signed in after a reload, signs out and is turn
   await page.reload();
   // The restored session switches the home screen to the records.
   await recordsSelected(page);
+  await page.locator('[data-testid^="record-card-"]').first().waitFor();
+  await saveScreenshot(page, 'home-signed-in');
   await page.getByText('我的', { exact: true }).click();
   await page.getByText(driver.phone, { exact: true }).waitFor();
 
   await page.getByText('退出登录', { exact: true }).click();
   await page.getByText('确定要退出登录么?', { exact: true }).waitFor();
+  await saveScreenshot(page, 'sign-out-dialog');
   await page.getByText('确定', { exact: true }).click();
   await page.getByText('点击登录', { exact: true }).waitFor();
   expect(await page.getByText('退出登录', { exact: true }).count()).toBe(0);

@@ -34,9 +34,18 @@ describe('an optional release', () => {
     await page.getByText('取消', { exact: true }).waitFor();
     await saveScreenshot(page, 'update-optional');
 
+    // The package is held back until the dialog has been seen waiting for it.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/*.apk', async (route) => {
+      await held;
+      await route.continue();
+    });
     const download = page.waitForEvent('download');
     await page.getByText('确定', { exact: true }).click();
     await page.getByText('更新中，请等待...', { exact: true }).waitFor();
+    await saveScreenshot(page, 'update-progress');
+    release();
     const saved = await download;
     await page.locator('[role="progressbar"][aria-valuenow="100"]').waitFor();
     await saveScreenshot(page, 'update-downloaded');
@@ -62,14 +71,21 @@ describe('a mandatory release', () => {
     await page.goBack().catch(() => null);
     await afterTwoFrames(page);
     expect(await page.getByText('更新说明', { exact: true }).count()).toBe(1);
+    await saveScreenshot(page, 'update-mandatory');
 
-    const download = page.waitForEvent('download');
+    // The first try breaks off; the driver's retry fetches the package.
+    let tries = 0;
+    await page.route('**/*.apk', (route) => (tries++ === 0 ? route.abort('connectionreset') : route.continue()));
     await page.getByText('确定', { exact: true }).click();
+    await page.getByText('下载失败', { exact: true }).waitFor();
+    expect(await page.getByText('关闭', { exact: true }).count()).toBe(0);
+    await saveScreenshot(page, 'update-failure');
+    const download = page.waitForEvent('download');
+    await page.getByText('重试', { exact: true }).click();
     await download;
     await page.keyboard.press('Escape');
     await page.mouse.click(10, 10);
     await afterTwoFrames(page);
     expect(await page.getByText('更新中，请等待...', { exact: true }).count()).toBe(1);
-    await saveScreenshot(page, 'update-mandatory');
   });
 });

@@ -34,6 +34,7 @@ it('a new driver picks his seven credential photographs, submits them and is sho
   await signIn(page, driver);
   await page.getByText('马上去认证', { exact: true }).click();
   await page.getByText('司机认证', { exact: true }).waitFor();
+  await saveScreenshot(page, 'verification-empty');
 
   const photos = CAPTIONS.map((_, i) => photo(i * 36));
   const uploaded = page.locator(`img[src^="${bucketUrl}/flutter/"]`);
@@ -51,6 +52,7 @@ it('a new driver picks his seven credential photographs, submits them and is sho
   await page.getByText('保存成功', { exact: true }).waitFor();
   await page.getByText('已认证', { exact: true }).waitFor();
   expect(await page.getByText('马上去认证', { exact: true }).count()).toBe(0);
+  await saveScreenshot(page, 'mine-verified');
 
   const stored = running.stack.store.findDriverByPhone(driver.phone)!;
   expect(stored.isApprove).toBe(true);

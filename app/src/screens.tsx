@@ -1,6 +1,6 @@
 import { deferredComponent } from './deferred_loader';
 import { HomePage } from './page_home';
-import type { ScreenComponents } from './platform/navigator.types';
+import type { ScreenComponents } from './platform/navigator';
 
 /**
  * The component of every screen; the navigator gives each its push parameters as props. The screens above the

@@ -6,7 +6,7 @@ import { UserEntity } from '../login/user_entity';
 import { UserManager } from '../login/user_manager';
 import { MyApp } from '../main';
 import { RvNet } from '../network/rv_net';
-import { navigationRef } from '../platform/navigator_stack';
+import { systemBack } from '../../test/navigation';
 import { screens } from '../screens';
 import { RecordLayout } from './layout_record';
 
@@ -202,7 +202,7 @@ describe('a card', () => {
     await waitFor(() => expect(fakePages).toHaveLength(1));
     expect(topPage().props.initialUrl).toBe(url);
     expect(topPage().props.initialCookies[0].value).toBe('abc');
-    await act(async () => navigationRef.goBack());
+    await systemBack();
     await act(async () => {});
     expect(server.waiting).toHaveLength(0);
   });
@@ -268,7 +268,7 @@ describe('the new-application button', () => {
 
   it.each([
     ['a tap outside', () => fireEvent.press(screen.getByTestId('dialog-barrier'))],
-    ['the back action', () => navigationRef.goBack()],
+    ['the back action', systemBack],
   ])('%s closes the choice and opens nothing', async (_what, dismiss) => {
     await chooseBusinessType();
     await act(async () => dismiss());

@@ -94,7 +94,7 @@ export function RecordLayout() {
         ListEmptyComponent={recordList === null ? null : <NoDataWidget image={images.no_data_sj} text="暂无数据" />}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<PullRefresh refreshing={refreshing} onRefresh={onRefresh} />}
+        refreshControl={<PullRefresh refreshing={refreshing} onRefresh={onRefresh} color={argb(0xff2c67ff)} />}
       />
       {_buildApplyEntry(refetch)}
     </View>

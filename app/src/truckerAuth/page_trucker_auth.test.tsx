@@ -6,8 +6,8 @@ import path from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startBackend, type BackendHandle } from '../../../platform/src/backend';
 import { startStorage, type StorageHandle } from '../../../platform/src/storage';
-import type { HttpRequest } from '../platform/http.types';
-import type { PickedImage } from '../platform/image_picker.types';
+import type { HttpRequest } from '../platform/http';
+import type { PickedImage } from '../platform/image_picker';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the app is loaded once the stand-ins run */
 jest.mock('expo-constants', () => require('../../test/config_from_env').expoConstantsFromEnv);

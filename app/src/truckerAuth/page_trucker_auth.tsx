@@ -6,7 +6,7 @@ import { UserManager } from '../login/user_manager';
 import { RvNet } from '../network/rv_net';
 import type { RvResponse } from '../network/rv_response';
 import { pickImage } from '../platform/image_picker';
-import type { PickedImage } from '../platform/image_picker.types';
+import type { PickedImage } from '../platform/image_picker';
 import { useScreen } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { argb } from '../utils/colors';

@@ -3,10 +3,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { startUpdateService, type UpdateService } from '../../../platform/src/update/server';
+import { systemBack } from '../../test/navigation';
 import { currentToast, renderApp } from '../../test/render';
 import { testInstaller } from '../../test/test_installer';
 import { MyApp } from '../main';
-import { navigationRef } from '../platform/navigator_stack';
 import { screens } from '../screens';
 import { AppUpdateManager } from './app_update_manager';
 
@@ -64,7 +64,7 @@ async function startFrom(version: string) {
   await screen.findByText('更新说明');
 }
 
-const back = () => act(async () => navigationRef.goBack());
+const back = systemBack;
 const tapBarrier = () => act(async () => fireEvent.press(screen.getAllByTestId('dialog-barrier')[0]));
 const prompt = () => screen.queryByText('更新说明');
 

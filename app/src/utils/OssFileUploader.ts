@@ -1,5 +1,5 @@
 import { config } from '../config';
-import type { PickedImage } from '../platform/image_picker.types';
+import type { PickedImage } from '../platform/image_picker';
 import { openFile, postForm } from '../platform/upload';
 import {
   FILE_CONTENT_TYPE,

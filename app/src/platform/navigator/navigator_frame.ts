@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useMemo } from 'react';
-import type { ScreenName, ScreenResults } from '../routes';
-import type { ScreenApi } from './navigator.types';
+import type { ScreenName, ScreenResults } from '../../routes';
+import type { ScreenApi } from './types';
 
 /** What a screen or dialog is given about itself; `addVeto` returns the veto's removal. */
 export type FrameApi = ScreenApi<unknown> & { addVeto(): () => void };

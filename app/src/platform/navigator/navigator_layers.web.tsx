@@ -1,16 +1,16 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { loadDeferred } from '../deferred_loader';
-import type { DialogHandle, DialogOptions, DialogRender, NavigatorApi, NavigatorRootProps } from './navigator.types';
+import { loadDeferred } from '../../deferred_loader';
+import type { DialogHandle, DialogOptions, DialogRender, NavigatorApi, NavigatorRootProps } from './types';
 import { FrameContext, type FrameApi } from './navigator_frame';
 import type { BottomState } from './navigator_stack';
 
 // The stack (React Navigation and the screens above the home screen) is not needed to draw the first screen: the
 // bottom screen is drawn at once, beneath where the stack appears once it has come with the rest of the app.
 
-type Facilities = typeof import('./deferred_facilities');
-type Stack = Facilities['StackOverlay'];
-type StackNavigator = Facilities['stackNavigator'];
+type StackParts = typeof import('./deferred');
+type Stack = StackParts['StackOverlay'];
+type StackNavigator = StackParts['stackNavigator'];
 
 let loading: Promise<StackNavigator> | undefined;
 let loadedStack: Stack | undefined;
@@ -19,10 +19,10 @@ const whenLoaded = new Set<(stack: Stack) => void>();
 // Should the load fail, the next push or dialog tries again.
 function loadStack(): Promise<StackNavigator> {
   loading ??= loadDeferred().then(
-    ({ facilities }) => {
-      loadedStack = facilities.StackOverlay;
-      whenLoaded.forEach((mount) => mount(facilities.StackOverlay));
-      return facilities.stackNavigator;
+    ({ navigatorParts }) => {
+      loadedStack = navigatorParts.StackOverlay;
+      whenLoaded.forEach((mount) => mount(navigatorParts.StackOverlay));
+      return navigatorParts.stackNavigator;
     },
     (error: unknown) => {
       loading = undefined;

@@ -26,7 +26,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { ScreenName } from '../routes';
+import type { ScreenName } from '../../routes';
 import type {
   DialogHandle,
   DialogOptions,
@@ -34,7 +34,7 @@ import type {
   NavigatorApi,
   NavigatorRootProps,
   Transition,
-} from './navigator.types';
+} from './types';
 import { FrameContext, useFrame, type FrameApi } from './navigator_frame';
 
 /** Route name of every dialog; dialogs are transparent modal routes over the current screen. */

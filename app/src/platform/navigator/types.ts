@@ -1,5 +1,5 @@
 import type { ComponentType, ReactElement } from 'react';
-import type { ScreenName, ScreenParams, ScreenProps, ScreenResults } from '../routes';
+import type { ScreenName, ScreenParams, ScreenProps, ScreenResults } from '../../routes';
 
 /** 'default': the platform's standard page transition; 'ios': slide in from the right, swipe back enabled. */
 export type Transition = 'default' | 'ios';

@@ -15,7 +15,9 @@
  */
 import { NativeEventEmitter, NativeModules, type NativeModule } from 'react-native';
 import { methodChannels } from './method_channels';
-import type { CreateMethodChannel, MethodCall } from './payment_channel.types';
+import type { CreateMethodChannel, MethodCall } from './types';
+
+export type * from './types';
 
 interface HostModule extends NativeModule {
   invokeMethod(method: string, argument: unknown): Promise<unknown>;

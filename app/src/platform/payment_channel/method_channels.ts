@@ -1,4 +1,4 @@
-import type { CreateMethodChannel, MethodCall, MethodCallHandler, MethodChannel } from './payment_channel.types';
+import type { CreateMethodChannel, MethodCall, MethodCallHandler, MethodChannel } from './types';
 
 /** What a kind of host does for the channels: carry the app's calls, and start listening for the host's. */
 export interface MethodChannelHost {

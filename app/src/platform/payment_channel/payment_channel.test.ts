@@ -1,5 +1,5 @@
 import { DeviceEventEmitter, NativeModules } from 'react-native';
-import { createMethodChannel } from './payment_channel';
+import { createMethodChannel } from '.';
 
 // The host's side of "vehicle_tracks_payment", as the module's header describes it.
 const hostCalls: unknown[][] = [];

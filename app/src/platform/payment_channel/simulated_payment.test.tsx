@@ -1,15 +1,16 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { startBackend, type BackendHandle } from '../../../platform/src/backend';
-import { config } from '../config';
-import { PrePayDataEntity } from '../generated/json';
-import { RvNet } from '../network/rv_net';
+import { startBackend, type BackendHandle } from '../../../../platform/src/backend';
+import { config } from '../../config';
+import { PrePayDataEntity } from '../../generated/json';
+import { RvNet } from '../../network/rv_net';
+import { simulatedOrders } from '../../vehiclesTracksPayment/simulated_orders';
 import { signIn } from '../vehiclesTracksPayment/testing/payment_app';
-import { NavigatorRoot } from './navigator';
-import { navigationRef } from './navigator_stack';
-import type { ScreenComponents } from './navigator.types';
-import type { MethodCall } from './payment_channel.types';
+import { systemBack } from '../../../test/navigation';
+import { NavigatorRoot } from '../navigator';
+import type { ScreenComponents } from '../navigator';
+import type { MethodCall } from './types';
 import { simulatedPaymentChannels } from './simulated_payment';
 
 const Blank = () => null;
@@ -36,7 +37,7 @@ let channel: ReturnType<ReturnType<typeof simulatedPaymentChannels>['create']>;
 
 beforeEach(async () => {
   reports = [];
-  channel = simulatedPaymentChannels().create('vehicle_tracks_payment');
+  channel = simulatedPaymentChannels(() => simulatedOrders).create('vehicle_tracks_payment');
   channel.setMethodCallHandler((call) => {
     reports.push(call);
     return null;
@@ -80,7 +81,7 @@ describe('the payment simulator', () => {
 
   it.each<[string, () => unknown]>([
     ['"取消"', () => fireEvent.press(screen.getByText('取消'))],
-    ['the back action', () => act(async () => navigationRef.goBack())],
+    ['the back action', systemBack],
   ])('reports -2 and leaves the order unpaid when closed by %s', async (_name, close) => {
     const { orderId, payText } = await prepay(700);
     await openSheet(payText);

@@ -2,18 +2,13 @@
 // order behind the pay parameters, settles it on the stand-in backend and reports back like the host would.
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { RvNet } from '../network/rv_net';
 import { methodChannels, type MethodChannels } from './method_channels';
-import { navigator } from './navigator';
+import { navigator } from '../navigator';
+import type { SimulatedOrder, SimulatedOrders } from './types';
 
 const CHANNEL = 'vehicle_tracks_payment';
 const PAID = 0;
 const CANCELLED = -2;
-
-interface SimulatedOrder {
-  orderId: number;
-  price: number;
-}
 
 type SheetState =
   | { kind: 'loading' }
@@ -21,13 +16,18 @@ type SheetState =
   | { kind: 'paying'; order: SimulatedOrder }
   | { kind: 'failed'; order: SimulatedOrder | null; message: string };
 
-/** Channels whose "wechatPay" opens the payment sheet; the host then reports 0 once paid, -2 when cancelled. */
-export function simulatedPaymentChannels(): MethodChannels {
+/**
+ * Channels whose "wechatPay" opens the payment sheet; the host then reports 0 once paid, -2 when cancelled.
+ * The sheet reads and settles the order through `orders`, which the app provides.
+ */
+export function simulatedPaymentChannels(orders: () => SimulatedOrders | undefined): MethodChannels {
   const channels = methodChannels({
     invoke(name, method, arg) {
       const prepayid = name === CHANNEL && method === 'wechatPay' ? prepayIdOf(arg) : null;
       if (prepayid === null) return Promise.reject(new Error(`The simulator cannot pay with ${method} on ${name}`));
-      const sheet = navigator.showDialog<boolean>((close) => <PaymentSheet prepayid={prepayid} close={close} />, {
+      const backend = orders();
+      if (!backend) return Promise.reject(new Error('The simulator has no orders to pay'));
+      const sheet = navigator.showDialog<boolean>((close) => <PaymentSheet prepayid={prepayid} orders={backend} close={close} />, {
         barrierColor: 'rgba(0, 0, 0, 0.4)',
         backDismissible: true,
       });
@@ -55,18 +55,19 @@ function yuanText(fen: number): string {
   return `${sign}${Math.trunc(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
-function readOrder(result: unknown): SimulatedOrder | null {
-  const { orderId, price } = (result ?? {}) as Record<string, unknown>;
-  return typeof orderId === 'number' && typeof price === 'number' ? { orderId, price } : null;
+interface SheetProps {
+  prepayid: string;
+  orders: SimulatedOrders;
+  close: (paid?: boolean) => void;
 }
 
-function PaymentSheet({ prepayid, close }: { prepayid: string; close: (paid?: boolean) => void }) {
+function PaymentSheet({ prepayid, orders, close }: SheetProps) {
   const [state, setState] = useState<SheetState>({ kind: 'loading' });
 
   useEffect(() => {
     let live = true;
-    RvNet.get('dynamic', '/pay/prepay_order', { prepayid })
-      .then(readOrder)
+    orders
+      .read(prepayid)
       .catch(() => null)
       .then((order) => {
         if (!live) return;
@@ -75,17 +76,17 @@ function PaymentSheet({ prepayid, close }: { prepayid: string; close: (paid?: bo
     return () => {
       live = false;
     };
-  }, [prepayid]);
+  }, [prepayid, orders]);
 
   const pay = async (order: SimulatedOrder) => {
     setState({ kind: 'paying', order });
     try {
-      const { first } = await RvNet.post('PayResultEntity', { orderId: order.orderId }, '/pay/settle');
-      if (first.status === 0) {
+      const refused = await orders.settle(order.orderId);
+      if (refused === null) {
         close(true);
         return;
       }
-      setState({ kind: 'failed', order, message: first.description || '支付失败' });
+      setState({ kind: 'failed', order, message: refused });
     } catch {
       setState({ kind: 'failed', order, message: '支付失败' });
     }

@@ -17,3 +17,17 @@ export interface MethodChannel {
 }
 
 export type CreateMethodChannel = (name: string) => MethodChannel;
+
+/** An order as the browser's payment sheet shows it: its number and its price in fen. */
+export interface SimulatedOrder {
+  orderId: number;
+  price: number;
+}
+
+/** What the browser's stand-in for the payment host asks of the app's backend. */
+export interface SimulatedOrders {
+  /** The order behind a prepay id; null when it cannot be read. */
+  read(prepayid: string): Promise<SimulatedOrder | null>;
+  /** Settles the order; null once it is paid, else the text to show. */
+  settle(orderId: number): Promise<string | null>;
+}

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import type { Preferences } from './preferences.types';
+import type { Preferences } from './types';
+
+export type * from './types';
 
 // AsyncStorage is the store on the phone and, over localStorage, in the browser.
 export const preferences = {

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { argb } from '../utils/colors';
-import type { PullRefreshComponent, PullRefreshProps } from './pull_refresh.types';
+import type { PullRefreshComponent, PullRefreshProps } from './types';
 import { PULL_THRESHOLD, PullGesture } from './pull_refresh_gesture';
+
+export type * from './types';
 
 // The browser's RefreshControl draws nothing and never calls onRefresh. The scroll view still wraps itself in the
 // element it is given as its refresh control (passing its own style), so this one watches the presses on it and
@@ -84,7 +85,7 @@ function follow(host: HTMLElement, gesture: PullGesture, on: { pull(distance: nu
   };
 }
 
-export const PullRefresh = function PullRefresh({ refreshing, onRefresh, style, children }: WrappingProps) {
+export const PullRefresh = function PullRefresh({ refreshing, onRefresh, color, style, children }: WrappingProps) {
   const hostRef = useRef<View>(null);
   const [distance, setDistance] = useState(0);
   const latest = useRef({ refreshing, onRefresh });
@@ -116,7 +117,7 @@ export const PullRefresh = function PullRefresh({ refreshing, onRefresh, style, 
           pointerEvents="none"
           style={[styles.indicator, { opacity: refreshing ? 1 : Math.min(1, distance / PULL_THRESHOLD), transform: [{ translateY: offset }] }]}
         >
-          <ActivityIndicator animating={refreshing} hidesWhenStopped={false} color={argb(0xff2c67ff)} />
+          <ActivityIndicator animating={refreshing} hidesWhenStopped={false} color={color} />
         </View>
       )}
     </View>
@@ -131,7 +132,7 @@ const styles = StyleSheet.create({
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,
-    backgroundColor: argb(0xffffffff),
+    backgroundColor: 'white',
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0 2px 6px rgba(0, 0, 0, 0.25)',

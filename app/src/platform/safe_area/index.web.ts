@@ -1,5 +1,7 @@
 import type { Metrics } from 'react-native-safe-area-context';
-import type { SafeAreaApi } from './safe_area.types';
+import type { SafeAreaApi } from './types';
+
+export type * from './types';
 
 const SIDES = ['top', 'right', 'bottom', 'left'] as const;
 

@@ -1,9 +1,11 @@
 import { createElement, useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
-import type { ToastApi } from './toast.types';
+import type { ToastApi } from './types';
 import { loadToastLibrary } from './toast_library';
 import type { ToastLibrary } from './toast_library.types';
+
+export type * from './types';
 
 const DURATION_MS = 2300;
 

@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { currentToast, renderBlank, shownToasts } from '../../test/render';
-import { showToast } from './toast';
+import { currentToast, renderBlank, shownToasts } from '../../../test/render';
+import { showToast } from '.';
 
 beforeEach(renderBlank);
 

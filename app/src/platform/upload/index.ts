@@ -1,7 +1,7 @@
 import { File, FileMode } from 'expo-file-system';
-import type { FilePart, FormField, Upload, UploadFile } from './upload.types';
+import type { FilePart, FormField, Upload, UploadFile } from './types';
 
-export type { FilePart, FormField, UploadFile } from './upload.types';
+export type * from './types';
 
 export const openFile = (async (image) => {
   const handle = new File(image.uri).open(FileMode.ReadOnly);

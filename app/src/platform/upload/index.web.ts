@@ -1,6 +1,6 @@
-import type { FilePart, FormField, Upload } from './upload.types';
+import type { FilePart, FormField, Upload } from './types';
 
-export type { FilePart, FormField, UploadFile } from './upload.types';
+export type * from './types';
 
 export const openFile = (async (image) => {
   const blob = image.file ?? (await (await fetch(image.uri)).blob());

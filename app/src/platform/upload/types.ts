@@ -1,4 +1,4 @@
-import type { PickedImage } from './image_picker.types';
+import type { PickedImage } from '../image_picker';
 
 /** A picked picture that was opened and measured, ready to be sent. */
 export interface UploadFile {

@@ -3,13 +3,16 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { WebView as NativeWebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
-import type { WebViewComponent, WebViewController, WebViewCookie, WebViewProps } from './webview.types';
+import type { WebViewComponent, WebViewController, WebViewCookie, WebViewProps } from './types';
 import {
   channelDefinitionScript,
   isSameOrigin,
   newBridgeToken,
   readChannelMessage,
 } from './webview_bridge';
+
+export type * from './types';
+export { isSameOrigin } from './webview_bridge';
 
 async function writeCookies(url: string, cookies: readonly WebViewCookie[]): Promise<void> {
   for (const { name, value, domain, path } of cookies) await CookieManager.set(url, { name, value, domain, path });

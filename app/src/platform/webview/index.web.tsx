@@ -1,8 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import type { WebViewComponent, WebViewController, WebViewCookie, WebViewProps } from './webview.types';
+import type { WebViewComponent, WebViewController, WebViewCookie, WebViewProps } from './types';
 import { originOf, readChannelMessage, readScriptCall } from './webview_bridge';
+
+export type * from './types';
+export { isSameOrigin } from './webview_bridge';
 
 function writeCookies(cookies: readonly WebViewCookie[]): void {
   for (const { name, value, domain, path } of cookies) {

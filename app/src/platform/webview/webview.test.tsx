@@ -2,8 +2,8 @@ import CookieManager from '@react-native-cookies/cookies';
 import { act, render, screen } from '@testing-library/react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
-import { WebView } from './webview';
-import type { WebViewController } from './webview.types';
+import { WebView } from '.';
+import type { WebViewController } from './types';
 
 // Native modules are absent under Jest: the web view's module is not needed, the cookie manager's stand-in keeps
 // the cookies it is given.
