@@ -1,4 +1,4 @@
-import type { ImagePicker, PickedImage } from '../src/platform/image_picker.types';
+import type { ImagePicker, PickedImage } from '../src/platform/image_picker';
 
 // The image picker for screen tests: the driver "picks" what the test queued, or cancels when nothing is.
 

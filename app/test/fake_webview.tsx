@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import { Text } from 'react-native';
-import type { WebViewComponent, WebViewController, WebViewProps } from '../src/platform/webview.types';
+import type { WebViewComponent, WebViewController, WebViewProps } from '../src/platform/webview';
+
+export { isSameOrigin } from '../src/platform/webview/webview_bridge';
 
 // The web view facility for screen tests: no page is loaded; a test posts on the channels as the page of the
 // web origin would, and reads the scripts the app ran in it. The origin checks are the real facility's, tested

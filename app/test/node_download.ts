@@ -4,8 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import { loopbackLookup } from '../../platform/src/net/loopback';
-import type { Download } from '../src/platform/download.types';
-import { readDownload } from '../src/platform/download_stream';
+import type { Download } from '../src/platform/download';
+import { readDownload } from '../src/platform/download/download_stream';
 
 // The download facility for Node (tests): the answer is read as the browser build reads it, into a real file.
 

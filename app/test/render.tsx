@@ -3,10 +3,11 @@ import Toast from 'react-native-root-toast';
 import { act, render, screen } from '@testing-library/react-native';
 import { MyApp } from '../src/main';
 import { navigator } from '../src/platform/navigator';
-import { navigationRef } from '../src/platform/navigator_stack';
-import type { PushArgs, ScreenComponents } from '../src/platform/navigator.types';
+import type { PushArgs, ScreenComponents } from '../src/platform/navigator';
 import type { ScreenName, ScreenResults } from '../src/routes';
 import { screens } from '../src/screens';
+
+export { systemBack } from './navigation';
 
 // Screen tests for the whole app: the real root (safe area, toast host, navigator) and the real toasts. The
 // phone's web view cannot run under Jest: screens get the test web view (test/fake_webview) instead.
@@ -70,13 +71,6 @@ export async function renderScreen<N extends ScreenName>(name: N, ...args: PushA
     closed = navigator.push(name, ...args);
   });
   return { view, closed };
-}
-
-/** The system back action (the Android back key; Escape or the browser's back in the browser). */
-export async function systemBack() {
-  await act(async () => {
-    if (navigationRef.canGoBack()) navigationRef.goBack();
-  });
 }
 
 /** The texts of the toasts shown since the last render, in order. */

@@ -1,4 +1,4 @@
-import type { Installer } from '../src/platform/installer.types';
+import type { Installer } from '../src/platform/installer';
 
 // The installer facility for tests: answers the permission request from a script and records every hand-over.
 

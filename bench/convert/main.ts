@@ -3,7 +3,7 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 import { listOf } from '../../app/src/generated/json';
 import { decodeResponse } from '../../app/src/network/rv_decode';
-import type { HttpResponse } from '../../app/src/platform/http.types';
+import type { HttpResponse } from '../../app/src/platform/http';
 import { applicationListAnswer } from './fixture';
 
 // The client's reading of a 10,000-application list answer (body bytes to typed records, as RvNet.get reads

@@ -1,7 +1,7 @@
 import { hmac } from '@noble/hashes/hmac.js';
 import { sha1 } from '@noble/hashes/legacy.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
-import type { FormField } from '../platform/upload.types';
+import type { FormField } from '../platform/upload';
 
 // The signed form of an object-store upload. Free of Expo imports so that the benchmark can run it in Node.
 

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { navigator } from '../platform/navigator';
-import type { DialogHandle } from '../platform/navigator.types';
+import type { DialogHandle } from '../platform/navigator';
 import { images } from './images';
 
 /** A modal loading indicator over the current screen; one helper shows at most one at a time. */

@@ -2,11 +2,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startBackend, type BackendHandle } from '../../../platform/src/backend';
 import { config } from '../config';
 import { RvNet } from '../network/rv_net';
-import { navigationRef } from '../platform/navigator_stack';
 import { argb } from '../utils/colors';
 import { PayStandIn, type Scripted } from './testing/pay_stand_in';
 import { openPayment, renderPaymentApp, signIn, WEB_PAGE } from './testing/payment_app';
 import { forgetHandedOver, handedOver, reportPayResult } from './testing/payment_host';
+import { canGoBack, systemBack } from '../../test/navigation';
 
 jest.mock('../platform/payment_channel', () => jest.requireActual('./testing/payment_host'));
 
@@ -256,21 +256,21 @@ describe('a payment that went through', () => {
   it.each<[string, () => unknown]>([
     ['"好的"', () => fireEvent.press(screen.getByTestId('payment-success-ok'))],
     ['the back arrow', () => fireEvent.press(screen.getByTestId('toolbar-back'))],
-    ['the system back action', () => navigationRef.goBack()],
+    ['the system back action', systemBack],
   ])('closes the payment screen with true after the success screen closes by %s', async (_name, close) => {
     const { closed } = await payAndSettle();
     expect(await closedBy(close, closed)).toBe(true);
     await screen.findByText(WEB_PAGE);
     expect(screen.queryByText('付款成功')).toBeNull();
     expect(screen.queryByText('支付方式')).toBeNull();
-    expect(navigationRef.canGoBack()).toBe(false);
+    expect(canGoBack()).toBe(false);
   });
 });
 
 describe('after the payment screen closed', () => {
   it.each<[string, () => unknown]>([
     ['the back arrow', () => fireEvent.press(screen.getByTestId('toolbar-back'))],
-    ['the system back action', () => navigationRef.goBack()],
+    ['the system back action', systemBack],
   ])('a report does nothing once it was left by %s', async (_name, leave) => {
     const { closed } = await openPayment(null);
     const order = await payUntilHandedOver();
@@ -287,7 +287,7 @@ describe('after the payment screen closed', () => {
   it('the next payment screen answers the reports', async () => {
     const { closed: first } = await openPayment(null);
     await payUntilHandedOver();
-    await closedBy(() => navigationRef.goBack(), first);
+    await closedBy(systemBack, first);
 
     const { closed: second } = await openPayment(null);
     const order = await payUntilHandedOver();

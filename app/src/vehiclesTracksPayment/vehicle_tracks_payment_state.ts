@@ -4,7 +4,7 @@ import { RvNet } from '../network/rv_net';
 import { RvResponse } from '../network/rv_response';
 import { navigator } from '../platform/navigator';
 import { createMethodChannel } from '../platform/payment_channel';
-import type { MethodCall } from '../platform/payment_channel.types';
+import type { MethodCall } from '../platform/payment_channel';
 import { showToast } from '../platform/toast';
 import { WaitingDialogHelper } from '../utils/waiting_dialog_helper';
 import { amountInFen } from './pay_amount';
