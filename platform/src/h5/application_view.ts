@@ -19,7 +19,8 @@ function cssColor(argb: number): string {
 
 export function statusChip(status: number) {
   const color = cssColor(StatusUtil.getStatueColor(status));
-  return html`<span class="chip" style="color:${color}" data-testid="h5-status">${StatusUtil.getStatueString(status)}</span>`;
+  // The status colours are too light for text on these pages: they frame the label instead.
+  return html`<span class="chip" style="border-color:${color}" data-testid="h5-status">${StatusUtil.getStatueString(status)}</span>`;
 }
 
 /** Consent documents exist once the authorities have passed the application. */
