@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { WebViewComponent, WebViewController, WebViewCookie, WebViewProps } from './types';
-import { originOf, readChannelMessage, readScriptCall } from './webview_bridge';
+import { isBackKeyMessage, originOf, readChannelMessage, readScriptCall } from './webview_bridge';
 
 export type * from './types';
 export { isSameOrigin } from './webview_bridge';
@@ -34,6 +34,11 @@ export const WebView = function WebView(props: WebViewProps) {
     const onMessage = (event: MessageEvent) => {
       const frame = frameRef.current?.contentWindow;
       if (!frame || event.source !== frame) return;
+      if (event.origin === origin && isBackKeyMessage(event.data)) {
+        // Once the driver has clicked into the page his keys go there: its Escape is the app's back key all the same.
+        document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+        return;
+      }
       const names = latest.current.channels.map((c) => c.name);
       const received = event.origin === origin ? readChannelMessage(event.data, names, null) : null;
       if (!received) {

@@ -1,4 +1,4 @@
-import { channelDefinitionScript, isSameOrigin, originOf, readChannelMessage, readScriptCall } from './webview_bridge';
+import { channelDefinitionScript, isBackKeyMessage, isSameOrigin, originOf, readChannelMessage, readScriptCall } from './webview_bridge';
 
 const H5 = 'http://h5.velmora.localhost:8793';
 
@@ -76,5 +76,17 @@ describe('channelDefinitionScript', () => {
       { channel: 'test_flutter', message: '12', token: 'tok"en' },
       { channel: 'jump_web_flutter', message: '/detail', token: 'tok"en' },
     ]);
+  });
+});
+
+describe('isBackKeyMessage', () => {
+  it.each([
+    [{ key: 'Escape' }, true],
+    [{ key: 'Enter' }, false],
+    [{ channel: 'closeFlutterPage_flutter', message: 'Escape' }, false],
+    ['Escape', false],
+    [null, false],
+  ])('%j is the back key: %s', (data, back) => {
+    expect(isBackKeyMessage(data)).toBe(back);
   });
 });

@@ -1,6 +1,7 @@
 // The wire format between the app and the pages it shows. A page posts { channel, message } (with the mount's
-// token on the phone); the app answers by calling one page function with one JSON argument. The pages' own
-// bridge script (platform/src/h5/public/bridge.js) speaks the same format.
+// token on the phone); the app answers by calling one page function with one JSON argument. In the browser a page
+// also hands on an Escape it left alone as { key: 'Escape' }. The pages' own bridge script
+// (platform/src/h5/public/bridge.js) speaks the same format.
 
 export interface ChannelMessage {
   channel: string;
@@ -51,6 +52,11 @@ export function readChannelMessage(
   if (!channelNames.includes(channel)) return null;
   if (token !== null && sent !== token) return null;
   return { channel, message };
+}
+
+/** An Escape the page left alone, handed on to the app (browser build). */
+export function isBackKeyMessage(data: unknown): boolean {
+  return typeof data === 'object' && data !== null && (data as Record<string, unknown>).key === 'Escape';
 }
 
 /** Splits "name(argument)" into the page function and its argument; null unless the argument is valid JSON. */
