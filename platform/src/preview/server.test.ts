@@ -238,3 +238,31 @@ describe('static files', () => {
     },
   );
 });
+
+describe('web view cookies', () => {
+  const ownOrigin = () => `http://127.0.0.1:${preview.port}`;
+  const session = { name: 'sessionid', value: 'abc 1;2', domain: '.velmora.localhost', path: '/' };
+  const post = (body: unknown, origin = ownOrigin()) =>
+    fetch(`${ownOrigin()}/__cookies`, { method: 'POST', headers: { 'content-type': 'application/json', origin }, body: JSON.stringify(body) });
+
+  it('answers the cookies as HttpOnly Set-Cookie headers, values encoded', async () => {
+    const res = await post({ cookies: [session, { ...session, name: 'other', domain: 'h5.velmora.localhost', path: '/pages' }] });
+    expect(res.status).toBe(204);
+    expect(res.headers.getSetCookie()).toEqual([
+      'sessionid=abc%201%3B2; Domain=.velmora.localhost; Path=/; HttpOnly; SameSite=Lax',
+      'other=abc%201%3B2; Domain=h5.velmora.localhost; Path=/pages; HttpOnly; SameSite=Lax',
+    ]);
+  });
+
+  it.each([
+    ['a page of another site', { cookies: [session] }, 'http://evil.example', 403],
+    ['no list', session, undefined, 400],
+    ['a name that is no token', { cookies: [{ ...session, name: 'a=b' }] }, undefined, 400],
+    ['attributes smuggled in the domain', { cookies: [{ ...session, domain: 'velmora.localhost; Secure' }] }, undefined, 400],
+    ['a path without its slash', { cookies: [{ ...session, path: 'x' }] }, undefined, 400],
+  ])('refuses %s', async (_what, body, origin, status) => {
+    const res = await post(body, origin);
+    expect(res.status).toBe(status);
+    expect(res.headers.getSetCookie()).toEqual([]);
+  });
+});

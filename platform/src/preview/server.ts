@@ -9,6 +9,7 @@ import { framedIndexHtml } from './index_page';
 import { checkRelayTarget, parseRelayRequest, performRelay, RelayRefusal } from './relay';
 import { readPreviewSettings } from './settings';
 import { contentTypeOf, findStaticFile } from './static_files';
+import { webViewSetCookies } from './webview_cookies';
 
 /** The preview shares a site with the web pages' host, so the web view's cookie reaches them. */
 export const PREVIEW_HOST = 'app.velmora.localhost';
@@ -63,6 +64,13 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
       if (!(e instanceof RelayRefusal)) throw e;
       return reply.code(e.statusCode).send({ error: e.message });
     }
+  });
+
+  server.post('/__cookies', async (request, reply) => {
+    if (!sameOrigin(request)) return reply.code(403).send({ error: 'cross-origin cookie request' });
+    const cookies = webViewSetCookies(request.body);
+    if (!cookies) return reply.code(400).send({ error: 'malformed cookies' });
+    return reply.header('set-cookie', cookies).header('cache-control', 'no-store').code(204).send();
   });
 
   const sendIndex = async (reply: FastifyReply) => {

@@ -1,0 +1,37 @@
+// The browser build's web view cannot write an HttpOnly cookie from script: it sends the cookies here, and the
+// preview, which shares the cookie domain with the web pages, answers with them as Set-Cookie headers.
+
+interface WebViewCookie {
+  name: string;
+  value: string;
+  domain: string;
+  path: string;
+}
+
+const TOKEN = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+const DOMAIN = /^\.?[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)*$/;
+const PATH = /^\/[^\s;,]*$/;
+
+function isCookie(value: unknown): value is WebViewCookie {
+  if (typeof value !== 'object' || value === null) return false;
+  const { name, value: text, domain, path } = value as Record<string, unknown>;
+  return (
+    typeof name === 'string' && TOKEN.test(name) &&
+    typeof text === 'string' &&
+    typeof domain === 'string' && DOMAIN.test(domain) &&
+    typeof path === 'string' && PATH.test(path)
+  );
+}
+
+/**
+ * The Set-Cookie values for a request body of `{ cookies: [{ name, value, domain, path }] }`, or null when the body
+ * is not one. The pages read the session on the server only, so the cookies are HttpOnly.
+ */
+export function webViewSetCookies(body: unknown): string[] | null {
+  const cookies = (body as { cookies?: unknown } | null)?.cookies;
+  if (!Array.isArray(cookies) || !cookies.every(isCookie)) return null;
+  return cookies.map(
+    ({ name, value, domain, path }) =>
+      `${name}=${encodeURIComponent(value)}; Domain=${domain}; Path=${path}; HttpOnly; SameSite=Lax`,
+  );
+}
