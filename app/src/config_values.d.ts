@@ -17,6 +17,12 @@ export interface AppConfig {
   ossPolicyValidityMinutes: number;
   /** Payment application id: "wx" and 16 lowercase hex digits. */
   wechatAppId: string;
+  /** How long a call of the backend or the update service may take, answer included, before it fails. */
+  serviceTimeoutMs: number;
+  /** How long an upload or a download may go without progress before it fails. */
+  transferStallMs: number;
+  /** How long the app keeps asking for a payment's outcome after the host reported it paid. */
+  payStatusWindowMs: number;
 }
 
 export declare const DEFAULT_PORTS: {

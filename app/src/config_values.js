@@ -19,6 +19,9 @@ function readConfig(env) {
     ossAccessKeySecret: v('VELMORA_OSS_ACCESS_KEY_SECRET', 'VelmoraLocalStandInSecret00001'),
     ossPolicyValidityMinutes: Number(v('VELMORA_OSS_POLICY_MINUTES', '15')) || 15,
     wechatAppId: v('VELMORA_WECHAT_APP_ID', 'wx0123456789abcdef'),
+    serviceTimeoutMs: Number(v('VELMORA_SERVICE_TIMEOUT_MS', '15000')) || 15000,
+    transferStallMs: Number(v('VELMORA_TRANSFER_STALL_MS', '30000')) || 30000,
+    payStatusWindowMs: Number(v('VELMORA_PAY_STATUS_WINDOW_MS', '60000')) || 60000,
   };
 }
 

@@ -21,13 +21,16 @@ function read<N extends TypeName>(type: N, response: HttpResponse): RvResponse<T
 
 /**
  * The client of the platform's backend: JSON over HTTP with the session cookie. Both calls fail with "网络错误"
- * for any HTTP status but 200 and pass transport and decoding errors through unchanged.
+ * for any HTTP status but 200 and pass transport and decoding errors through unchanged; a call whose answer has
+ * not come within `timeoutMs` fails as a transport error.
  */
 export class RvNet {
   /** The API host (host[:port], no scheme) of every request that names no other. */
   static _host: string = config.apiHost;
   /** Scheme and host of the platform's web pages, no trailing "/". */
   static H5Host: string = config.h5Host;
+  /** How long a call may take, answer included; past it the call fails like a broken connection. */
+  static timeoutMs: number = config.serviceTimeoutMs;
 
   static _getHeadersMap(): Record<string, string> {
     return {
@@ -44,6 +47,7 @@ export class RvNet {
       method: 'GET',
       url: serviceUrl(RvNet._host, path, params),
       headers: RvNet._getHeadersMap(),
+      timeoutMs: RvNet.timeoutMs,
     });
     const envelope = read(type, response);
     if (envelope.status !== 0) throw envelope;
@@ -63,6 +67,7 @@ export class RvNet {
       url: serviceUrl(host ?? RvNet._host, path),
       headers: { ...RvNet._getHeadersMap(), 'content-type': 'application/json; charset=utf-8' },
       body: JSON.stringify(params),
+      timeoutMs: RvNet.timeoutMs,
     });
     return new Pair(read(type, response), response);
   }

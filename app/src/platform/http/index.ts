@@ -1,3 +1,4 @@
+import { withDeadline } from './deadline';
 import type { Http, HttpResponse } from './types';
 
 export type * from './types';
@@ -24,13 +25,15 @@ function responseHeaders(headers: Headers): Record<string, string> {
 
 // The app owns its session cookie: with credentials omitted the platform's cookie jar neither adds its cookies
 // to a request nor keeps those of an answer.
-export const send = (async (req) => {
-  const response = await fetch(req.url, {
-    method: req.method,
-    headers: req.headers,
-    body: req.body,
-    credentials: 'omit',
-  });
-  const body = new Uint8Array(await response.arrayBuffer());
-  return { status: response.status, headers: responseHeaders(response.headers), body } satisfies HttpResponse;
-}) satisfies Http['send'];
+export const send = ((req) =>
+  withDeadline(req.timeoutMs, async (signal) => {
+    const response = await fetch(req.url, {
+      method: req.method,
+      headers: req.headers,
+      body: req.body,
+      credentials: 'omit',
+      signal,
+    });
+    const body = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, headers: responseHeaders(response.headers), body } satisfies HttpResponse;
+  })) satisfies Http['send'];

@@ -5,6 +5,8 @@ export interface HttpRequest {
   headers: Record<string, string>;
   /** Text, sent as UTF-8. */
   body?: string;
+  /** The whole exchange, answer included, must end within this; past it the call fails as a transport failure. */
+  timeoutMs?: number;
 }
 
 export interface HttpResponse {
@@ -15,6 +17,6 @@ export interface HttpResponse {
 }
 
 export interface Http {
-  /** Waits for the whole response, whatever its status; rejects only when no response arrives. */
+  /** Waits for the whole response, whatever its status; rejects only when no whole response arrives in time. */
   send(req: HttpRequest): Promise<HttpResponse>;
 }

@@ -1,0 +1,67 @@
+import { startBackend, type BackendHandle } from 'platform/src/backend';
+import { startFaultProxy, type Fault, type FaultProxy } from 'platform/src/testing/fault_proxy';
+import { listOf } from '../generated/json';
+import { RvNet } from './rv_net';
+import { RvResponse } from './rv_response';
+
+// The service client against the real backend through the fault proxy: every call ends, within its limit, with an
+// answer or a failure, and the next call after the fault works.
+const LIMIT_MS = 400;
+const PATH = '/epidemic/userRegisterLogin';
+const SIGN_IN = { username: '13600000001', password: 'secret-1', role: 1 };
+
+let backend: BackendHandle;
+let proxy: FaultProxy;
+const saved = { host: RvNet._host, timeoutMs: RvNet.timeoutMs };
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0, mode: 'test' });
+  proxy = await startFaultProxy({ target: backend.url, hostHeader: 'target' });
+  Object.assign(RvNet, { _host: proxy.host, timeoutMs: LIMIT_MS });
+});
+afterAll(async () => {
+  Object.assign(RvNet, { _host: saved.host, timeoutMs: saved.timeoutMs });
+  await proxy.close();
+  await backend.close();
+});
+beforeEach(() => proxy.reset());
+
+/** How the call failed ("answered" when it did not), and how long it took. */
+async function outcome(call: () => Promise<unknown>): Promise<{ failed: string; ms: number }> {
+  const start = Date.now();
+  const failed = await call().then(
+    () => 'answered',
+    (e: unknown) => (e instanceof RvResponse ? 'answered' : `${(e as Error).constructor.name}: ${(e as Error).message}`),
+  );
+  return { failed, ms: Date.now() - start };
+}
+
+const post = () => RvNet.post('UserEntity', SIGN_IN, PATH);
+const get = () => RvNet.get(listOf('TruckerRecordInfoEntity'), '/epidemic/truckerApplyList');
+
+describe('RvNet on a bad network', () => {
+  it.each<[string, Fault, RegExp]>([
+    ['an answer that never comes', { kind: 'hang' }, /^TypeError: Network request timed out/],
+    ['an answer that stops halfway', { kind: 'stall' }, /^TypeError: Network request timed out/],
+    ['a gateway page', { kind: 'status', status: 502, body: '<h1>502</h1>' }, /: 网络错误$/],
+    ['a reset in the middle of the answer', { kind: 'reset' }, /^TypeError/],
+    ['a truncated body', { kind: 'truncate' }, /^SyntaxError/],
+    ['the service down', { kind: 'down' }, /^TypeError/],
+    ['an answer lost after the work', { kind: 'lost' }, /^TypeError/],
+  ])('fails a call meeting %s within its limit, and the next call works', async (_what, fault, failure) => {
+    await proxy.set(fault);
+    for (const call of [post, get]) {
+      const { failed, ms } = await outcome(call);
+      expect(failed).toMatch(failure);
+      expect(ms).toBeLessThan(LIMIT_MS + 300);
+    }
+
+    await proxy.clear();
+    expect((await post()).first.status).toBe(0);
+  });
+
+  it('waits for an answer that is slow but comes within the limit', async () => {
+    await proxy.set({ kind: 'latency', ms: LIMIT_MS / 2 });
+    expect((await post()).first.status).toBe(0);
+  });
+});
