@@ -1,8 +1,8 @@
-import CookieManager from '@react-native-cookies/cookies';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { WebView as NativeWebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 
+import { cookieManager } from '../../../modules/cookie-manager';
 import type { WebViewComponent, WebViewController, WebViewCookie, WebViewProps } from './types';
 import {
   channelDefinitionScript,
@@ -14,9 +14,19 @@ import {
 export type * from './types';
 export { isSameOrigin } from './webview_bridge';
 
+// What a cookie value may hold (RFC 6265): nothing that could end it and add attributes of its own.
+const COOKIE_VALUE = /^[\x21\x23-\x2b\x2d-\x3a\x3c-\x5b\x5d-\x7e]*$/;
+
+// HttpOnly: the pages need the session on their server only, never in their scripts.
 async function writeCookies(url: string, cookies: readonly WebViewCookie[]): Promise<void> {
-  for (const { name, value, domain, path } of cookies) await CookieManager.set(url, { name, value, domain, path });
-  await CookieManager.flush();
+  const store = cookieManager();
+  for (const { name, value, domain, path } of cookies) {
+    if (!COOKIE_VALUE.test(value)) throw new Error(`the value of cookie ${name} cannot be written`);
+    if (!(await store.setCookie(url, `${name}=${value}; Domain=${domain}; Path=${path}; HttpOnly`))) {
+      throw new Error(`cookie ${name} refused`);
+    }
+  }
+  await store.flush();
 }
 
 function parseJson(text: string): unknown {

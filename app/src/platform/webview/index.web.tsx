@@ -7,10 +7,16 @@ import { isBackKeyMessage, originOf, readChannelMessage, readScriptCall } from '
 export type * from './types';
 export { isSameOrigin } from './webview_bridge';
 
-function writeCookies(cookies: readonly WebViewCookie[]): void {
-  for (const { name, value, domain, path } of cookies) {
-    document.cookie = `${name}=${encodeURIComponent(value)}; domain=${domain}; path=${path}; SameSite=Lax`;
-  }
+// A script cannot write an HttpOnly cookie, and the pages need the session on their server only: the preview,
+// which shares the cookie domain with them, answers with the cookies as its own.
+async function writeCookies(cookies: readonly WebViewCookie[]): Promise<void> {
+  const response = await fetch('/__cookies', {
+    method: 'POST',
+    credentials: 'same-origin',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ cookies }),
+  });
+  if (!response.ok) throw new Error(`cookies refused (${response.status})`);
 }
 
 export const WebView = function WebView(props: WebViewProps) {
@@ -23,8 +29,13 @@ export const WebView = function WebView(props: WebViewProps) {
 
   // The frame is created only after the cookie is in place, so its first request carries it.
   useEffect(() => {
-    writeCookies(initialCookies);
-    setCookiesWritten(true);
+    let mounted = true;
+    writeCookies(initialCookies)
+      .catch((e: unknown) => console.warn('web view cookie not written', e))
+      .finally(() => mounted && setCookiesWritten(true));
+    return () => {
+      mounted = false;
+    };
     // The initial values only: a later change does not reload the frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

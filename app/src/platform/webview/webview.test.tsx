@@ -1,20 +1,21 @@
-import CookieManager from '@react-native-cookies/cookies';
 import { act, render, screen } from '@testing-library/react-native';
 import { WebView as NativeWebView } from 'react-native-webview';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 import { WebView } from '.';
 import type { WebViewController } from './types';
 
-// Native modules are absent under Jest: the web view's module is not needed, the cookie manager's stand-in keeps
-// the cookies it is given.
+// Native modules are absent under Jest: the web view's module is not needed; the platform's cookie store is the
+// local module's native object, which accepts every cookie unless a test says otherwise.
 jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   __esModule: true,
   default: { isFileUploadSupported: async () => false, shouldStartLoadWithLockIdentifier: () => {} },
 }));
-jest.mock('@react-native-cookies/cookies', () => {
-  const written: unknown[] = [];
-  return { __esModule: true, default: { written, set: jest.fn(async (_url: string, c: unknown) => !!written.push(c)), flush: jest.fn(async () => {}) } };
-});
+const cookieStore = {
+  setCookie: jest.fn(async (_url: string, _cookie: string) => true),
+  flush: jest.fn(async () => {}),
+  removeAllCookies: jest.fn(async () => true),
+};
+(globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules.CookieManager = cookieStore;
 
 const H5 = 'http://h5.velmora.localhost:8793';
 const COOKIE = { name: 'sessionid', value: 'abc', domain: '.velmora.localhost', path: '/' };
@@ -56,15 +57,44 @@ beforeEach(() => {
 });
 
 describe('native web view', () => {
-  it('writes the session cookie into the platform store before the view exists', async () => {
+  const SESSION_COOKIE = 'sessionid=abc; Domain=.velmora.localhost; Path=/; HttpOnly';
+  const showPage = (cookie = COOKIE) =>
+    render(<WebView testID="web" initialUrl={H5} initialCookies={[cookie]} trustedOrigin={H5} channels={[]} onWebViewCreated={() => {}} />);
+
+  it('writes the session cookie, HttpOnly, for the cookie domain into the platform store before the view exists', async () => {
     let release!: () => void;
-    jest.mocked(CookieManager.flush).mockImplementationOnce(() => new Promise<void>((resolve) => (release = resolve)));
-    render(<WebView testID="web" initialUrl={H5} initialCookies={[COOKIE]} trustedOrigin={H5} channels={[]} onWebViewCreated={() => {}} />);
+    cookieStore.flush.mockImplementationOnce(() => new Promise<void>((resolve) => (release = resolve)));
+    showPage();
     await act(async () => {});
-    expect(CookieManager.set).toHaveBeenCalledWith(H5, COOKIE);
+    expect(cookieStore.setCookie.mock.calls).toEqual([[H5, SESSION_COOKIE]]);
     expect(screen.UNSAFE_queryByType(NativeWebView)).toBeNull();
     await act(async () => release());
     expect(screen.UNSAFE_getByType(NativeWebView).props.source).toEqual({ uri: H5 });
+  });
+
+  it.each([
+    ['the store refuses the cookie', () => cookieStore.setCookie.mockResolvedValueOnce(false), COOKIE, 1],
+    ['the store fails', () => cookieStore.setCookie.mockRejectedValueOnce(new Error('no web view')), COOKIE, 1],
+    ['the value would end the cookie', () => undefined, { ...COOKIE, value: 'abc; Domain=evil.localhost' }, 0],
+  ])('loads the page without the cookie when %s, and says so in the log', async (_what, arrange, cookie, writes) => {
+    arrange();
+    showPage(cookie);
+    expect(await screen.findByTestId('web')).toBeTruthy();
+    await act(async () => {});
+    expect(screen.UNSAFE_getByType(NativeWebView).props.source).toEqual({ uri: H5 });
+    expect(cookieStore.setCookie).toHaveBeenCalledTimes(writes);
+    expect(cookieStore.flush).not.toHaveBeenCalled();
+    expect(console.warn).toHaveBeenCalledWith('web view cookie not written', expect.any(Error));
+  });
+
+  it('does nothing more once the screen has closed while the cookie was being written', async () => {
+    let release!: (accepted: boolean) => void;
+    cookieStore.setCookie.mockImplementationOnce(() => new Promise<boolean>((resolve) => (release = resolve)));
+    const error = jest.spyOn(console, 'error');
+    showPage().unmount();
+    await act(async () => release(true));
+    expect(cookieStore.flush).toHaveBeenCalledTimes(1);
+    expect(error).not.toHaveBeenCalled();
   });
 
   it.each([
