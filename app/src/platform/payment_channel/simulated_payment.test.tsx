@@ -6,7 +6,7 @@ import { config } from '../../config';
 import { PrePayDataEntity } from '../../generated/json';
 import { RvNet } from '../../network/rv_net';
 import { simulatedOrders } from '../../vehiclesTracksPayment/simulated_orders';
-import { signIn } from '../vehiclesTracksPayment/testing/payment_app';
+import { signIn } from '../../../test/sign_in';
 import { systemBack } from '../../../test/navigation';
 import { NavigatorRoot } from '../navigator';
 import type { ScreenComponents } from '../navigator';
