@@ -1,4 +1,4 @@
-import { config } from './config';
+import { config, overrideConfig } from './config';
 import { readConfig } from './config_values';
 
 describe('config', () => {
@@ -12,5 +12,19 @@ describe('config', () => {
     const c = readConfig({ VELMORA_API_HOST: 'api.example.test', VELMORA_OSS_POLICY_MINUTES: '5' });
     expect(c.apiHost).toBe('api.example.test');
     expect(c.ossPolicyValidityMinutes).toBe(5);
+  });
+  it('reads an override from the next use on, leaves the other values, and can be put back in turn', () => {
+    const before = { ...config };
+    const undoFirst = overrideConfig({ bucketUrl: 'http://bucket.example.test:1' });
+    const undoSecond = overrideConfig({ apiHost: 'api.example.test:2' });
+    expect({ ...config }).toEqual({ ...before, bucketUrl: 'http://bucket.example.test:1', apiHost: 'api.example.test:2' });
+    undoSecond();
+    expect([config.apiHost, config.bucketUrl]).toEqual([before.apiHost, 'http://bucket.example.test:1']);
+    undoFirst();
+    expect({ ...config }).toEqual(before);
+  });
+  it('cannot be changed by assignment', () => {
+    expect(() => Object.assign(config, { apiHost: 'elsewhere' })).toThrow(TypeError);
+    expect(config.apiHost).toMatch(/localhost:\d+$/);
   });
 });

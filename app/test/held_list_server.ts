@@ -1,5 +1,4 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { startHttpStandIn } from './http_stand_in';
 
 // A stand-in of the backend's application list that answers only when the test says so, so that tests choose
 // the order in which answers arrive.
@@ -30,7 +29,7 @@ export async function startHeldListServer(): Promise<HeldListServer> {
   const waiting: HeldRequest[] = [];
   const arrived: HeldRequest[] = [];
   let notify: (() => void) | null = null;
-  const server = http.createServer((request, response) => {
+  const standIn = await startHttpStandIn((request, response) => {
     const url = new URL(request.url ?? '/', 'http://stand-in');
     const send = (status: number, body: unknown) => {
       waiting.splice(waiting.indexOf(held), 1);
@@ -50,10 +49,8 @@ export async function startHeldListServer(): Promise<HeldListServer> {
     arrived.push(held);
     notify?.();
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
   return {
-    host: `127.0.0.1:${port}`,
+    host: standIn.host,
     waiting,
     async next() {
       while (arrived.length === 0) await new Promise<void>((resolve) => (notify = resolve));
@@ -64,10 +61,6 @@ export async function startHeldListServer(): Promise<HeldListServer> {
       for (const held of [...waiting]) held.answer([]);
       arrived.length = 0;
     },
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: standIn.close,
   };
 }

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import { readBody, startHttpStandIn, type HttpStandIn } from './http_stand_in';
 
 export interface SeenRequest {
   method: string;
@@ -16,47 +17,43 @@ export type Scripted = { status: number; body: string } | 'drop';
  * scripted answer (for answers the backend never gives: server errors, broken bodies, odd envelopes).
  */
 export class PayStandIn {
-  readonly seen: SeenRequest[] = [];
-  private readonly scripts = new Map<string, Scripted>();
-
   private constructor(
-    private readonly server: http.Server,
-    readonly host: string,
+    private readonly standIn: HttpStandIn,
+    readonly seen: SeenRequest[],
+    private readonly scripts: Map<string, Scripted>,
   ) {}
+
+  get host(): string {
+    return this.standIn.host;
+  }
 
   static async start(backendUrl: string): Promise<PayStandIn> {
     const backend = new URL(backendUrl);
-    let standIn!: PayStandIn;
-    const server = http.createServer((req, res) => {
-      const chunks: Buffer[] = [];
-      req.on('data', (chunk: Buffer) => chunks.push(chunk));
-      req.on('end', () => {
-        const body = Buffer.concat(chunks);
-        const [path, query = ''] = (req.url ?? '/').split('?');
-        standIn.seen.push({ method: req.method ?? 'GET', path, query, body: body.toString('utf8') });
-        const script = standIn.scripts.get(path);
-        if (script === 'drop') {
-          req.socket.destroy();
-        } else if (script) {
-          res.writeHead(script.status, { 'content-type': 'application/json' }).end(script.body);
-        } else {
-          const headers = { ...req.headers, host: backend.host };
-          const forward = http.request(
-            { hostname: backend.hostname, port: backend.port, path: req.url, method: req.method, headers },
-            (answer) => {
-              res.writeHead(answer.statusCode ?? 502, answer.headers);
-              answer.pipe(res);
-            },
-          );
-          forward.on('error', () => req.socket.destroy());
-          forward.end(body);
-        }
-      });
+    const seen: SeenRequest[] = [];
+    const scripts = new Map<string, Scripted>();
+    const standIn = await startHttpStandIn(async (req, res) => {
+      const body = await readBody(req);
+      const [path, query = ''] = (req.url ?? '/').split('?');
+      seen.push({ method: req.method ?? 'GET', path, query, body: body.toString('utf8') });
+      const script = scripts.get(path);
+      if (script === 'drop') {
+        req.socket.destroy();
+      } else if (script) {
+        res.writeHead(script.status, { 'content-type': 'application/json' }).end(script.body);
+      } else {
+        const headers = { ...req.headers, host: backend.host };
+        const forward = http.request(
+          { hostname: backend.hostname, port: backend.port, path: req.url, method: req.method, headers },
+          (answer) => {
+            res.writeHead(answer.statusCode ?? 502, answer.headers);
+            answer.pipe(res);
+          },
+        );
+        forward.on('error', () => req.socket.destroy());
+        forward.end(body);
+      }
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as { port: number };
-    standIn = new PayStandIn(server, `127.0.0.1:${port}`);
-    return standIn;
+    return new PayStandIn(standIn, seen, scripts);
   }
 
   script(path: string, answer: Scripted): void {
@@ -74,7 +71,6 @@ export class PayStandIn {
   }
 
   close(): Promise<void> {
-    this.server.closeAllConnections();
-    return new Promise((resolve) => this.server.close(() => resolve()));
+    return this.standIn.close();
   }
 }

@@ -1,36 +1,17 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { UserManager } from '../../login/user_manager';
-import { RvNet } from '../../network/rv_net';
-import { navigator, NavigatorRoot } from '../../platform/navigator';
-import type { ScreenComponents } from '../../platform/navigator.types';
-import { ToastHost } from '../../platform/toast';
-import { VehicleTracksPayment } from '../page_servicefee_payment';
-import { VehicletracksPaymentSuccess } from '../page_servicefee_payment_success';
+import { navigator } from '../src/platform/navigator';
+import { renderBlank } from './render';
 
 export const WEB_PAGE = 'the web page below';
 
-const Blank = () => null;
+function WebPageStandIn() {
+  return <Text>{WEB_PAGE}</Text>;
+}
 
-const screens: ScreenComponents = {
-  Home: () => <Text>{WEB_PAGE}</Text>,
-  Login: Blank,
-  TruckerAuth: Blank,
-  WebView: Blank,
-  VehicleTracksPayment,
-  VehicletracksPaymentSuccess,
-};
-
-/** The navigator with the payment screens over a page standing for the web page that opened them. */
+/** The app's root with a page standing for the web page that opens the payment screens at the bottom. */
 export async function renderPaymentApp(): Promise<void> {
-  render(
-    <SafeAreaProvider>
-      <ToastHost>
-        <NavigatorRoot screens={screens} />
-      </ToastHost>
-    </SafeAreaProvider>,
-  );
+  await renderBlank({ Home: WebPageStandIn });
   await screen.findByText(WEB_PAGE);
 }
 
@@ -42,16 +23,4 @@ export async function openPayment(payParams: string | null): Promise<{ closed: P
   });
   await screen.findByText('支付方式');
   return { closed };
-}
-
-/** Signs a new driver in on the backend and hands the session to the app's session store. */
-export async function signIn(phone: string): Promise<void> {
-  const { first, second } = await RvNet.post(
-    'UserEntity',
-    { username: phone, password: 'secret-1', role: 1 },
-    '/epidemic/userRegisterLogin',
-  );
-  const session = second.headers['set-cookie']?.split(/,\s*(?=[^;,\s]+=)/).find((c) => c.startsWith('sessionid='));
-  if (first.status !== 0 || !session) throw new Error(`sign-in of ${phone} refused`);
-  await UserManager.instance.updateSession(session.split(';')[0]);
 }

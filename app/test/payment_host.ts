@@ -1,8 +1,8 @@
 // A payment host for tests: records what the app hands over and plays the host's reports.
 // Tests put it in place of the native channel module:
-//   jest.mock('../platform/payment_channel', () => jest.requireActual('./testing/payment_host'));
-import { methodChannels } from '../../platform/method_channels';
-import type { CreateMethodChannel } from '../../platform/payment_channel.types';
+//   jest.mock('../platform/payment_channel', () => jest.requireActual('../../test/payment_host'));
+import { methodChannels } from '../src/platform/payment_channel/method_channels';
+import type { CreateMethodChannel } from '../src/platform/payment_channel';
 
 export interface HostCall {
   channel: string;

@@ -1,16 +1,21 @@
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startBackend, type BackendHandle } from '../../../platform/src/backend';
 import { startStorage, type StorageHandle } from '../../../platform/src/storage';
+import { startHttpStandIn, type HttpStandIn } from '../../test/http_stand_in';
+import { renderScreen, shownToasts, systemBack } from '../../test/render';
+import { signIn } from '../../test/sign_in';
+import { overrideConfig } from '../config';
+import { UserManager } from '../login/user_manager';
+import { RvNet } from '../network/rv_net';
 import type { HttpRequest } from '../platform/http';
 import type { PickedImage } from '../platform/image_picker';
+import { navigator } from '../platform/navigator';
+import { preferences } from '../platform/preferences';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- the app is loaded once the stand-ins run */
-jest.mock('expo-constants', () => require('../../test/config_from_env').expoConstantsFromEnv);
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories load the test's own facility
 jest.mock('../platform/upload', () => require('../../test/node_upload'));
 // The gallery: each test says what the driver picks.
 const mockPicks: (PickedImage | null)[] = [];
@@ -22,15 +27,6 @@ jest.mock('../platform/http', () => {
   return { send: (request: HttpRequest) => (mockSent.push(request), real.send(request)) };
 });
 
-type App = {
-  render: typeof import('../../test/render');
-  RvNet: typeof import('../network/rv_net').RvNet;
-  UserManager: typeof import('../login/user_manager').UserManager;
-  preferences: typeof import('../platform/preferences').preferences;
-  navigator: typeof import('../platform/navigator').navigator;
-};
-
-let app: App;
 let backend: BackendHandle;
 let storage: StorageHandle;
 let storeClock = Date.now;
@@ -38,26 +34,20 @@ let dir: string;
 let picture: PickedImage;
 let otherPicture: PickedImage;
 let drivers = 0;
+let restoreConfig: () => void;
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trucker-auth-'));
   storage = await startStorage({ port: 0, dir: path.join(dir, 'bucket'), now: () => storeClock() });
   backend = await startBackend({ port: 0, mode: 'test', settings: { bucketUrl: storage.url } });
-  process.env.VELMORA_BUCKET_URL = storage.url;
+  restoreConfig = overrideConfig({ bucketUrl: storage.url });
   for (const name of ['IMG_0001.jpg', 'IMG_0002.jpg']) fs.writeFileSync(path.join(dir, name), Buffer.alloc(4096, name));
   picture = { uri: `file://${path.join(dir, 'IMG_0001.jpg')}`, name: 'IMG_0001.jpg' };
   otherPicture = { uri: `file://${path.join(dir, 'IMG_0002.jpg')}`, name: 'IMG_0002.jpg' };
-  app = {
-    render: require('../../test/render'),
-    RvNet: require('../network/rv_net').RvNet,
-    UserManager: require('../login/user_manager').UserManager,
-    preferences: require('../platform/preferences').preferences,
-    navigator: require('../platform/navigator').navigator,
-  };
 });
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 afterAll(async () => {
+  restoreConfig();
   await Promise.all([backend.close(), storage.close()]);
   fs.rmSync(dir, { recursive: true, force: true });
 });
@@ -71,8 +61,8 @@ beforeEach(async () => {
   mockPicks.length = 0;
   mockSent.length = 0;
   storeClock = Date.now;
-  app.RvNet._host = `127.0.0.1:${backend.port}`;
-  await app.preferences.clear();
+  RvNet._host = `127.0.0.1:${backend.port}`;
+  await preferences.clear();
   await signInNewDriver();
 });
 afterEach(() => jest.restoreAllMocks());
@@ -81,9 +71,7 @@ afterEach(() => jest.restoreAllMocks());
 async function signInNewDriver() {
   drivers += 1;
   const phone = `1370000${String(drivers).padStart(4, '0')}`;
-  const { first, second } = await app.RvNet.post('UserEntity', { username: phone, password: 'pw-123456', role: 1 }, '/epidemic/userRegisterLogin');
-  app.UserManager.instance.user = first.result;
-  app.UserManager.instance.cookie = (second.headers['set-cookie'] ?? '').split(';')[0];
+  await signIn(phone, 'pw-123456');
 }
 
 const ALL_KINDS = ['idCardFront', 'idCardBack', 'driverLicense', 'qualification', 'truckLicenseFront', 'truckLicenseBack', 'roadMsgPic'];
@@ -116,7 +104,7 @@ async function choose(kind: string, file: PickedImage = picture) {
 
 /** Opens the screen; `closed` settles when it closes. */
 async function openPage(): Promise<{ closed: Promise<undefined> }> {
-  const { closed } = await app.render.renderScreen('TruckerAuth');
+  const { closed } = await renderScreen('TruckerAuth');
   return { closed };
 }
 
@@ -139,14 +127,14 @@ describe('verification', () => {
     await expect(closed).resolves.toBeUndefined();
 
     expect(Object.entries(submittedParams())).toEqual(REQUIRED_KINDS.map((kind) => [kind, urls[kind]]));
-    expect(app.render.shownToasts()).toEqual(['保存成功']);
-    const user = app.UserManager.instance.user!;
+    expect(shownToasts()).toEqual(['保存成功']);
+    const user = UserManager.instance.user!;
     expect(user.isApprove).toBe(true);
     expect(backend.store.findDriverByPhone(user.username!)).toMatchObject({
       isApprove: true,
       credentials: { ...urls, qualification: null },
     });
-    await waitFor(async () => expect(JSON.parse((await app.preferences.getItem('user_cache_key'))!).isApprove).toBe(true));
+    await waitFor(async () => expect(JSON.parse((await preferences.getItem('user_cache_key'))!).isApprove).toBe(true));
     expect(indicatorShown()).toBe(false);
   });
 
@@ -154,9 +142,9 @@ describe('verification', () => {
     await openPage();
     for (const kind of ALL_KINDS) await choose(kind);
     await tap('confirm-button');
-    await waitFor(() => expect(app.render.shownToasts()).toEqual(['保存成功']));
+    await waitFor(() => expect(shownToasts()).toEqual(['保存成功']));
     expect(Object.keys(submittedParams())).toEqual(ALL_KINDS);
-    const user = app.UserManager.instance.user!;
+    const user = UserManager.instance.user!;
     expect(backend.store.findDriverByPhone(user.username!)?.credentials.qualification).toBe(submittedParams().qualification);
   });
 
@@ -166,7 +154,7 @@ describe('verification', () => {
     expect(submitEnabled()).toBe(false);
     await tap('confirm-button');
     expect(mockSent.some((r) => r.url.endsWith('/epidemic/truckerApprove'))).toBe(false);
-    expect(app.render.shownToasts()).toEqual([]);
+    expect(shownToasts()).toEqual([]);
   });
 
   it('replaces a picture chosen again for the same kind', async () => {
@@ -182,9 +170,9 @@ describe('verification', () => {
   it('shows the seven sample pictures again when reopened', async () => {
     await openPage();
     await choose('idCardFront');
-    await app.render.systemBack();
+    await systemBack();
     await act(async () => {
-      void app.navigator.push('TruckerAuth');
+      void navigator.push('TruckerAuth');
     });
     for (const kind of ALL_KINDS) expect(uploadedUrl(kind)).toBeUndefined();
   });
@@ -195,7 +183,7 @@ describe('verification', () => {
     await tap('credential-idCardFront');
     expect(indicatorShown()).toBe(false);
     expect(uploadedUrl('idCardFront')).toBeUndefined();
-    expect(app.render.shownToasts()).toEqual([]);
+    expect(shownToasts()).toEqual([]);
   });
 
   it('keeps the cell as it was, silently, when the store refuses the upload', async () => {
@@ -205,14 +193,14 @@ describe('verification', () => {
     const { after } = await choose('idCardFront', otherPicture);
     expect(after).toBe(kept);
     expect(logged).toContain('文件上传失败。。。');
-    expect(app.render.shownToasts()).toEqual([]);
+    expect(shownToasts()).toEqual([]);
   });
 
   it('hides the indicator and tells the driver when the picked file cannot be read', async () => {
     await openPage();
     mockPicks.push({ uri: `file://${path.join(dir, 'deleted.jpg')}`, name: 'deleted.jpg' });
     await tap('credential-idCardFront');
-    await waitFor(() => expect(app.render.shownToasts()).toEqual(['图片读取失败']));
+    await waitFor(() => expect(shownToasts()).toEqual(['图片读取失败']));
     expect(indicatorShown()).toBe(false);
     expect(uploadedUrl('idCardFront')).toBeUndefined();
   });
@@ -220,15 +208,14 @@ describe('verification', () => {
 
 describe('answers to the submission', () => {
   let answer: { status: number; body: string };
-  let server: http.Server;
+  let server: HttpStandIn;
   beforeAll(async () => {
-    server = http.createServer((request, response) => {
+    server = await startHttpStandIn((request, response) => {
       request.resume();
       request.on('end', () => response.writeHead(answer.status, { 'content-type': 'application/json' }).end(answer.body));
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   });
-  afterAll(() => new Promise((resolve) => server.close(resolve)));
+  afterAll(() => server.close());
 
   const envelope = (status: number, result: unknown, description: string | null, detail: string | null) =>
     JSON.stringify({ status, result, warnType: 0, description, detail });
@@ -243,22 +230,22 @@ describe('answers to the submission', () => {
   ])('answers %s with its toast', async (_case, status, body, toast, closes) => {
     const { closed } = await openPage();
     for (const kind of REQUIRED_KINDS) await choose(kind);
-    app.RvNet._host = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+    RvNet._host = server.host;
     answer = { status, body };
-    app.UserManager.instance.user!.isApprove = false;
+    UserManager.instance.user!.isApprove = false;
     let settled = false;
     void closed.then(() => (settled = true));
 
     await tap('confirm-button');
-    await waitFor(() => expect(app.render.shownToasts()).toEqual([toast]));
+    await waitFor(() => expect(shownToasts()).toEqual([toast]));
     expect(indicatorShown()).toBe(false);
     if (closes) {
       await expect(closed).resolves.toBeUndefined();
-      expect(app.UserManager.instance.user!.isApprove).toBeNull();
+      expect(UserManager.instance.user!.isApprove).toBeNull();
     } else {
       expect(settled).toBe(false);
       expect(submitEnabled()).toBe(true);
-      expect(app.UserManager.instance.user!.isApprove).toBe(false);
+      expect(UserManager.instance.user!.isApprove).toBe(false);
     }
   });
 });

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { startUpdateService, type UpdateService } from '../../../platform/src/update/server';
+import { startHttpStandIn, type HttpStandIn } from '../../test/http_stand_in';
 import { temporaryDirectory } from '../../test/node_download';
 import { AppDownloadDialog } from './app_download_dialog';
 
@@ -17,7 +17,7 @@ let packageUrl: string;
 let served: Buffer;
 
 // Answers the update service would never give: failures, bodies without a known length, held bodies.
-let faulty: http.Server;
+let faulty: HttpStandIn;
 let faultyUrl: string;
 const held = new Map<string, () => void>();
 let failuresLeft = 0;
@@ -63,15 +63,13 @@ beforeAll(async () => {
   });
   packageUrl = `${service.url}/packages/velmora-driver-1.1.0.apk`;
   served = fs.readFileSync(service.packagePath('1.1.0'));
-  faulty = http.createServer(faultyRoutes);
-  await new Promise<void>((resolve) => faulty.listen(0, '127.0.0.1', resolve));
-  faultyUrl = `http://127.0.0.1:${(faulty.address() as AddressInfo).port}`;
+  faulty = await startHttpStandIn(faultyRoutes);
+  faultyUrl = faulty.url;
 });
 
 afterAll(async () => {
   await service.close();
-  faulty.closeAllConnections();
-  await new Promise((resolve) => faulty.close(resolve));
+  await faulty.close();
 });
 
 function showDialog(url: string, closable = true) {

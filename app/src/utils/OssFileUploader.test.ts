@@ -1,19 +1,18 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import busboy from 'busboy';
 import { loopbackLookup } from '../../../platform/src/net/loopback';
 import { startStorage, type StorageHandle, type StorageOptions } from '../../../platform/src/storage';
+import { startHttpStandIn } from '../../test/http_stand_in';
+import { overrideConfig } from '../config';
 import { readConfig } from '../config_values';
+import { OssFileUploader } from './OssFileUploader';
 import { createObjectKeys, policyText } from './oss_post_form';
 
-type Uploader = typeof import('./OssFileUploader').OssFileUploader;
-
-/* eslint-disable @typescript-eslint/no-require-imports -- the uploader is loaded under each test's configuration */
-jest.mock('expo-constants', () => require('../../test/config_from_env').expoConstantsFromEnv);
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories load the test's own facility
 jest.mock('../platform/upload', () => require('../../test/node_upload'));
 
 const defaults = readConfig({});
@@ -23,16 +22,12 @@ let picture: { uri: string; name: string };
 const pictureBytes = crypto.randomBytes(200_000);
 const stores: StorageHandle[] = [];
 
-/** The uploader, loaded afresh under a configuration that points at `bucketUrl`. */
-function uploaderFor(bucketUrl: string): Uploader {
-  process.env.VELMORA_BUCKET_URL = bucketUrl;
-  let uploader: Uploader | undefined;
-  jest.isolateModules(() => {
-    uploader = require('./OssFileUploader').OssFileUploader;
-  });
-  return uploader!;
+/** The uploader, under a configuration that points at `bucketUrl` until the test ends. */
+function uploaderFor(bucketUrl: string): typeof OssFileUploader {
+  restoreConfig.push(overrideConfig({ bucketUrl }));
+  return OssFileUploader;
 }
-/* eslint-enable @typescript-eslint/no-require-imports */
+const restoreConfig: (() => void)[] = [];
 
 async function storage(options: Partial<StorageOptions> = {}): Promise<StorageHandle> {
   const handle = await startStorage({ port: 0, dir: fs.mkdtempSync(path.join(dir, 'store-')), ...options });
@@ -62,7 +57,10 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  for (const restore of restoreConfig.splice(0).reverse()) restore();
+});
 
 describe('signing', () => {
   const expiration = '2031-03-04T05:06:07.089Z';
@@ -101,7 +99,7 @@ describe('signing', () => {
 describe('the form', () => {
   it('sends the fields in order, the file last, with a policy valid from now on', async () => {
     const parts: { name: string; value?: string; fileName?: string; type?: string; size?: number }[] = [];
-    const recorder = http.createServer((request, response) => {
+    const recorder = await startHttpStandIn((request, response) => {
       const parser = busboy({ headers: request.headers });
       parser.on('field', (name, value) => parts.push({ name, value }));
       parser.on('file', (name, stream, info) => {
@@ -112,12 +110,11 @@ describe('the form', () => {
       parser.on('close', () => response.writeHead(200).end());
       request.pipe(parser);
     });
-    await new Promise<void>((resolve) => recorder.listen(0, '127.0.0.1', resolve));
-    const { port } = recorder.address() as AddressInfo;
+    const { port } = recorder;
     const before = Date.now();
     const url = await uploaderFor(`http://velmora-driver.localhost:${port}`).upload(picture);
     const after = Date.now();
-    recorder.close();
+    await recorder.close();
 
     expect(parts.map((p) => p.name)).toEqual([
       'key', 'policy', 'signature', 'OSSAccessKeyId', 'success_action_status', 'contentType', 'file',

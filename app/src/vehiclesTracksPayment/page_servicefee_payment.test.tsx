@@ -3,12 +3,13 @@ import { startBackend, type BackendHandle } from '../../../platform/src/backend'
 import { config } from '../config';
 import { RvNet } from '../network/rv_net';
 import { argb } from '../utils/colors';
-import { PayStandIn, type Scripted } from './testing/pay_stand_in';
-import { openPayment, renderPaymentApp, signIn, WEB_PAGE } from './testing/payment_app';
-import { forgetHandedOver, handedOver, reportPayResult } from './testing/payment_host';
+import { PayStandIn, type Scripted } from '../../test/pay_stand_in';
+import { openPayment, renderPaymentApp, WEB_PAGE } from '../../test/payment_app';
+import { forgetHandedOver, handedOver, reportPayResult } from '../../test/payment_host';
+import { signIn } from '../../test/sign_in';
 import { canGoBack, systemBack } from '../../test/navigation';
 
-jest.mock('../platform/payment_channel', () => jest.requireActual('./testing/payment_host'));
+jest.mock('../platform/payment_channel', () => jest.requireActual('../../test/payment_host'));
 
 const PAY = '/pay/message_fee_pay';
 const STATUS = '/pay/get_message_fee_pay_status';
