@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { WebView as NativeWebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
+import type { WebViewErrorEvent, WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { cookieManager } from '../../../modules/cookie-manager';
 import type { WebViewComponent, WebViewController, WebViewCookie, WebViewProps } from './types';
@@ -29,6 +30,9 @@ async function writeCookies(url: string, cookies: readonly WebViewCookie[]): Pro
   await store.flush();
 }
 
+// Web storage belongs to the page's origin, so the page empties it itself; the reload follows in the same script.
+const CLEAR_STORAGE_AND_RELOAD = 'try { localStorage.clear(); sessionStorage.clear(); } catch (e) {}\nlocation.reload();\ntrue;';
+
 function parseJson(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -42,6 +46,8 @@ export const WebView = function WebView(props: WebViewProps) {
   const [cookiesWritten, setCookiesWritten] = useState(false);
   const viewRef = useRef<NativeWebView>(null);
   const currentUrl = useRef(initialUrl);
+  const pageLoaded = useRef(false);
+  const storageToClear = useRef(false);
   const latest = useRef({ channels, onWebViewCreated });
   latest.current = { channels, onWebViewCreated };
   const token = useMemo(newBridgeToken, []);
@@ -60,6 +66,15 @@ export const WebView = function WebView(props: WebViewProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The web storage is emptied, and the page reloaded, once a page is there to do it.
+  const clearStorageAndReload = () => {
+    storageToClear.current = false;
+    if (isSameOrigin(currentUrl.current, trustedOrigin)) viewRef.current?.injectJavaScript(CLEAR_STORAGE_AND_RELOAD);
+    else viewRef.current?.reload();
+  };
+  const clearStorageRef = useRef(clearStorageAndReload);
+  clearStorageRef.current = clearStorageAndReload;
+
   useEffect(() => {
     if (!cookiesWritten) return;
     const controller: WebViewController = {
@@ -72,7 +87,8 @@ export const WebView = function WebView(props: WebViewProps) {
       },
       async clearCache() {
         viewRef.current?.clearCache(true);
-        viewRef.current?.reload();
+        storageToClear.current = true;
+        if (pageLoaded.current) clearStorageRef.current();
       },
     };
     latest.current.onWebViewCreated(controller);
@@ -95,6 +111,12 @@ export const WebView = function WebView(props: WebViewProps) {
     currentUrl.current = state.url;
   };
 
+  const onLoadEnd = (event: WebViewNavigationEvent | WebViewErrorEvent) => {
+    currentUrl.current = event.nativeEvent.url;
+    pageLoaded.current = true;
+    if (storageToClear.current) clearStorageAndReload();
+  };
+
   return (
     <NativeWebView
       ref={viewRef}
@@ -104,6 +126,7 @@ export const WebView = function WebView(props: WebViewProps) {
       injectedJavaScriptBeforeContentLoaded={channelDefinitionScript(channelNames, token)}
       onMessage={onMessage}
       onNavigationStateChange={onNavigationStateChange}
+      onLoadEnd={onLoadEnd}
     />
   );
 } satisfies WebViewComponent;

@@ -123,3 +123,33 @@ describe('native web view', () => {
     expect(inject.mock.calls.map((call) => call[1])).toEqual(['paySuccess_js({"a":1});\ntrue;', 'paySuccess_js({"a":3});\ntrue;']);
   });
 });
+
+describe('clearing the native web view cache', () => {
+  /** Runs the injected script against a page whose storage holds something. */
+  function runInPage(script: string) {
+    const page = { localStorage: new Map([['k', 'v']]), sessionStorage: new Map([['s', 'v']]), location: { reload: jest.fn() } };
+    new Function('localStorage', 'sessionStorage', 'location', script)(page.localStorage, page.sessionStorage, page.location);
+    return { local: page.localStorage.size, session: page.sessionStorage.size, reloaded: page.location.reload.mock.calls.length };
+  }
+
+  it.each([
+    ['a page of the web origin empties its web storage and reloads itself', `${H5}/detail?id=1.0&role=1`, true],
+    ['a page of another origin is only reloaded', 'http://evil.localhost/', false],
+  ])('empties the HTTP cache at once; once the first page is in, %s', async (_what, loadedUrl, scripted) => {
+    const inject = jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => {});
+    const clear = jest.spyOn(Commands, 'clearCache').mockImplementation(() => {});
+    const reload = jest.spyOn(Commands, 'reload').mockImplementation(() => {});
+    const { native, controller } = await mount();
+    await controller().clearCache();
+    expect(clear.mock.calls.map((call) => call[1])).toEqual([true]);
+    expect(inject).not.toHaveBeenCalled();
+    expect(reload).not.toHaveBeenCalled();
+
+    act(() => native().onLoadEnd({ nativeEvent: { url: loadedUrl } }));
+    // The reloaded page: nothing more to do.
+    act(() => native().onLoadEnd({ nativeEvent: { url: loadedUrl } }));
+    const scripts = inject.mock.calls.map((call) => call[1]);
+    expect(scripts.map(runInPage)).toEqual(scripted ? [{ local: 0, session: 0, reloaded: 1 }] : []);
+    expect(reload).toHaveBeenCalledTimes(scripted ? 0 : 1);
+  });
+});
