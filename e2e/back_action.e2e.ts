@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { openPhone } from './support/phone';
 import { demoDriver, signIn } from './support/sign_in';
 import { useStack } from './support/stack';
@@ -31,4 +32,36 @@ it("Escape and the browser's back close the top screen or dialog, as the phone's
   await question.waitFor({ state: 'detached' });
   // Still signed in: the dialog was dismissed, not confirmed.
   await page.getByText(demoDriver().phone, { exact: true }).waitFor();
+});
+
+describe('a web page', () => {
+  async function openDetail(page: Page) {
+    await page.getByTestId('record-detail').first().click();
+    const frame = page.frameLocator('iframe');
+    await frame.getByTestId('h5-detail').waitFor();
+    return frame;
+  }
+
+  const pageFrame = (page: Page, path: string) => page.frames().find((f) => new URL(f.url()).pathname === path)!;
+
+  it('closes on Escape after the driver clicked into it, and on the browser\'s back after it navigated inside', async () => {
+    const page = await openPhone(running.browser, running.stack.previewUrl);
+    await signIn(page, demoDriver());
+    await page.getByTestId('tab-记录').click();
+    const iframe = page.locator('iframe');
+
+    // The keys now go to the page, which hands Escape on.
+    await (await openDetail(page)).getByTestId('h5-plate').click();
+    await page.keyboard.press('Escape');
+    await iframe.waitFor({ state: 'detached' });
+
+    // The page goes to another of its pages and changes its address in place: the browser's back still closes it.
+    const frame = await openDetail(page);
+    await pageFrame(page, '/detail').evaluate(() => window.location.assign('/conset?id=8.0&role=1'));
+    await frame.getByTestId('h5-consent').waitFor();
+    await pageFrame(page, '/conset').evaluate(() => history.pushState({ step: 2 }, '', '/conset?id=8.0&role=1&step=2'));
+    await page.goBack();
+    await iframe.waitFor({ state: 'detached' });
+    await page.getByTestId('record-detail').first().waitFor();
+  });
 });

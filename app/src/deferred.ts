@@ -1,8 +1,0 @@
-// Everything the app shows after its first screen, kept out of the start-up path (deferred_loader).
-export { LoginPage } from './login/page_login';
-export { WebViewPage } from './page_webview';
-export { RecordLayout } from './record/layout_record';
-export { TruckerAuthPage } from './truckerAuth/page_trucker_auth';
-export { AppUpdateManager } from './update/app_update_manager';
-export { VehicleTracksPayment } from './vehiclesTracksPayment/page_servicefee_payment';
-export { VehicletracksPaymentSuccess } from './vehiclesTracksPayment/page_servicefee_payment_success';
