@@ -6,6 +6,7 @@ export type ScreenParams = {
   WebView: { url: string; cookie: string | null };
   VehicleTracksPayment: { payParams: string | null };
   VehicletracksPaymentSuccess: undefined;
+  TruckerPass: { applicationId: number; plate: string | null };
 };
 
 /** The value each screen closes with (undefined: it closes without one). */
@@ -16,6 +17,7 @@ export type ScreenResults = {
   WebView: undefined;
   VehicleTracksPayment: boolean;
   VehicletracksPaymentSuccess: undefined;
+  TruckerPass: undefined;
 };
 
 export type ScreenName = keyof ScreenParams;

@@ -2,6 +2,7 @@ import { isOfType } from '../generated/json/base/json_convert_content';
 import { isJsonObject } from '../generated/json/base/json_record';
 import { JsonConvert, textForm, type TypeName, type TypeOf } from '../generated/json';
 import type { HttpResponse } from '../platform/http';
+import { RvHttpError } from './rv_http_error';
 import { RvResponse } from './rv_response';
 
 // From the bytes of an answer to the typed envelope, as RvNet reads every answer. Pure: no I/O, no logging.
@@ -57,9 +58,18 @@ export function parseEnvelope<N extends TypeName>(type: N, text: string): RvResp
   return RvResponse.fromJson(json, (raw) => convertResult(type, raw));
 }
 
+// Errors of answers that came whole with status 200 and are still no envelope (a page, another service's
+// JSON): the platform offers nothing at that path. A body cut off on the way is not one of them.
+const notEnvelopes = new WeakSet<Error>();
+
+/** True for the error of an answer that is no envelope at all, as opposed to one broken on the way. */
+export function isNotAnEnvelope(error: unknown): boolean {
+  return error instanceof Error && notEnvelopes.has(error);
+}
+
 /**
- * Reads an answer as RvNet does: the body's text (handed to `onText`, for the debug log), "网络错误" for any
- * status but 200 (whatever its body holds), then the envelope.
+ * Reads an answer as RvNet does: the body's text (handed to `onText`, for the debug log), "网络错误" (an
+ * RvHttpError) for any status but 200 (whatever its body holds), then the envelope.
  */
 export function decodeResponse<N extends TypeName>(
   type: N,
@@ -69,6 +79,12 @@ export function decodeResponse<N extends TypeName>(
   const ok = response.status === 200;
   const text = bodyText(response, !ok);
   onText?.(text);
-  if (!ok) throw new Error('网络错误');
-  return parseEnvelope(type, text);
+  if (!ok) throw new RvHttpError(response.status);
+  try {
+    return parseEnvelope(type, text);
+  } catch (error) {
+    const cutOff = error instanceof SyntaxError && /^\s*\{/.test(text);
+    if (error instanceof Error && !cutOff) notEnvelopes.add(error);
+    throw error;
+  }
 }

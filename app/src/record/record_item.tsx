@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { doubleToString, type TruckerRecordInfoEntity } from '../generated/json';
 import { UserManager } from '../login/user_manager';
+import { usePassAvailable } from '../pass/pass_endpoint';
 import { navigator } from '../platform/navigator';
 import { argb } from '../utils/colors';
 import { CommonUi } from '../utils/common_eidt_ui';
@@ -22,6 +23,10 @@ const faint = (color: number) => argb(((color & 0xffffff) | 0x1a000000) >>> 0);
 
 function openPage(page: 'detail' | 'conset', record: TruckerRecordInfoEntity) {
   void navigator.push('WebView', { url: recordPageUrl(page, record), cookie: UserManager.instance.cookie });
+}
+
+function openPass(record: TruckerRecordInfoEntity) {
+  void navigator.push('TruckerPass', { applicationId: record.id ?? 0, plate: record.plate });
 }
 
 /** One labelled line of a card: the label in a fixed column, the value cut with an ellipsis. */
@@ -56,6 +61,7 @@ function StatusChip({ record }: { record: TruckerRecordInfoEntity }) {
 /** The card of one application. */
 export const RecordItem = memo(function RecordItem({ record }: { record: TruckerRecordInfoEntity }) {
   const badge = businessTypeBadge(record.businessType);
+  const passAvailable = usePassAvailable();
   return (
     <View testID={`record-card-${doubleToString(record.id ?? 0)}`}>
       {CommonUi.buildCardLayout(
@@ -78,6 +84,11 @@ export const RecordItem = memo(function RecordItem({ record }: { record: Trucker
             {hasConsent(record.status ?? 0) && (
               <Pressable testID="record-consent" accessibilityRole="button" style={[styles.button, styles.consent]} onPress={() => openPage('conset', record)}>
                 <RVText data="同意书" style={CONSENT_STYLE} />
+              </Pressable>
+            )}
+            {hasConsent(record.status ?? 0) && passAvailable && (
+              <Pressable testID="record-pass" accessibilityRole="button" accessibilityLabel={`${record.plate ?? ''}的通行证`} style={[styles.button, styles.detail, styles.pass]} onPress={() => openPass(record)}>
+                <RVText data="通行证" style={DETAIL_STYLE} />
               </Pressable>
             )}
             <Pressable testID="record-detail" accessibilityRole="button" style={[styles.button, styles.detail]} onPress={() => openPage('detail', record)}>
@@ -105,5 +116,7 @@ const styles = StyleSheet.create({
   why: { width: 16, height: 16, marginLeft: 4 },
   button: { width: 88, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
   consent: { backgroundColor: argb(0xff2c67ff) },
+  // narrower than its neighbours, so that three buttons and the chip share one line on a small phone
+  pass: { width: 72 },
   detail: { borderWidth: StyleSheet.hairlineWidth * 2, borderColor: argb(0xffcccccc) },
 });

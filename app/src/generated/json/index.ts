@@ -18,4 +18,5 @@ export * from './trucker_auth_entity';
 export * from './update_info_entity';
 export * from './pay_result_entity';
 export * from './pre_pay_data_entity';
+export * from './trucker_pass_entity';
 export * from './record_json';

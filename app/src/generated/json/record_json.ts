@@ -9,6 +9,7 @@ import { TruckerAuthEntity, TruckerAuthUserInfo } from './trucker_auth_entity';
 import { UpdateInfoEntity } from './update_info_entity';
 import { PayResultEntity } from './pay_result_entity';
 import { PrePayDataEntity, PrePayDataPrePayData } from './pre_pay_data_entity';
+import { TruckerPassEntity } from './trucker_pass_entity';
 
 export function $UserEntityFromJson(json: JsonObject): UserEntity {
   const record: UserEntity = Object.create(UserEntity.prototype);
@@ -237,5 +238,40 @@ export function $PrePayDataPrePayDataFromJson(json: JsonObject): PrePayDataPrePa
 }
 
 export function $PrePayDataPrePayDataToJson(entity: PrePayDataPrePayData): JsonObject {
+  return entity.toJson();
+}
+
+export function $TruckerPassEntityFromJson(json: JsonObject): TruckerPassEntity {
+  const record: TruckerPassEntity = Object.create(TruckerPassEntity.prototype);
+  const v0 = json.passNo;
+  record.passNo = typeof v0 === 'string' ? v0 : jsonConvert.convert(v0, 'String');
+  const v1 = json.applicationId;
+  record.applicationId = typeof v1 === 'number' ? v1 : jsonConvert.convert(v1, 'double');
+  const v2 = json.plate;
+  record.plate = typeof v2 === 'string' ? v2 : jsonConvert.convert(v2, 'String');
+  const v3 = json.name;
+  record.name = typeof v3 === 'string' ? v3 : jsonConvert.convert(v3, 'String');
+  const v4 = json.phone;
+  record.phone = typeof v4 === 'string' ? v4 : jsonConvert.convert(v4, 'String');
+  const v5 = json.companyName;
+  record.companyName = typeof v5 === 'string' ? v5 : jsonConvert.convert(v5, 'String');
+  const v6 = json.address;
+  record.address = typeof v6 === 'string' ? v6 : jsonConvert.convert(v6, 'String');
+  const v7 = json.goodsType;
+  record.goodsType = typeof v7 === 'string' ? v7 : jsonConvert.convert(v7, 'String');
+  const v8 = json.businessType;
+  record.businessType = Number.isInteger(v8) ? (v8 as number) : jsonConvert.convert(v8, 'int');
+  const v9 = json.validFrom;
+  record.validFrom = typeof v9 === 'string' ? v9 : jsonConvert.convert(v9, 'String');
+  const v10 = json.validUntil;
+  record.validUntil = typeof v10 === 'string' ? v10 : jsonConvert.convert(v10, 'String');
+  const v11 = json.issuedAt;
+  record.issuedAt = typeof v11 === 'string' ? v11 : jsonConvert.convert(v11, 'String');
+  const v12 = json.code;
+  record.code = typeof v12 === 'string' ? v12 : jsonConvert.convert(v12, 'String');
+  return record;
+}
+
+export function $TruckerPassEntityToJson(entity: TruckerPassEntity): JsonObject {
   return entity.toJson();
 }

@@ -40,6 +40,7 @@ const screens: ScreenComponents = {
   WebView: Blank,
   VehicleTracksPayment: Payment,
   VehicletracksPaymentSuccess: Blank,
+  TruckerPass: Blank,
 };
 
 async function renderRoot() {

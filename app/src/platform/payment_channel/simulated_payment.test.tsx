@@ -21,6 +21,7 @@ const screens: ScreenComponents = {
   WebView: Blank,
   VehicleTracksPayment: Blank,
   VehicletracksPaymentSuccess: Blank,
+  TruckerPass: Blank,
 };
 
 let backend: BackendHandle;

@@ -3,6 +3,7 @@ import { PayResultEntity } from '../pay_result_entity';
 import { PrePayDataEntity, PrePayDataPrePayData } from '../pre_pay_data_entity';
 import { TruckerAuthEntity, TruckerAuthUserInfo } from '../trucker_auth_entity';
 import { TruckerRecordInfoEntity, TruckerRecordInfoToCompany } from '../trucker_record_info_entity';
+import { TruckerPassEntity } from '../trucker_pass_entity';
 import { UpdateInfoEntity } from '../update_info_entity';
 import { parseIsoDateTime } from './iso_date';
 import { isJsonObject, type JsonObject, type JsonRecord, type RecordClass } from './json_record';
@@ -24,6 +25,7 @@ function registry(): readonly RecordClass[] {
     PayResultEntity,
     PrePayDataEntity,
     PrePayDataPrePayData,
+    TruckerPassEntity,
   ];
   return registryTable;
 }

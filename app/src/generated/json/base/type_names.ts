@@ -3,6 +3,7 @@ import type { PayResultEntity } from '../pay_result_entity';
 import type { PrePayDataEntity, PrePayDataPrePayData } from '../pre_pay_data_entity';
 import type { TruckerAuthEntity, TruckerAuthUserInfo } from '../trucker_auth_entity';
 import type { TruckerRecordInfoEntity, TruckerRecordInfoToCompany } from '../trucker_record_info_entity';
+import type { TruckerPassEntity } from '../trucker_pass_entity';
 import type { UpdateInfoEntity } from '../update_info_entity';
 
 // Types are named at run time, as the backend's records are; these tables give each name its TypeScript type.
@@ -19,6 +20,7 @@ export interface RecordTypes {
   PayResultEntity: PayResultEntity;
   PrePayDataEntity: PrePayDataEntity;
   PrePayDataPrePayData: PrePayDataPrePayData;
+  TruckerPassEntity: TruckerPassEntity;
 }
 
 /** The primitive types; "dynamic" is the unrestricted type: any decoded JSON value, kept as it is. */

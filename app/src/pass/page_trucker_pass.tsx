@@ -1,0 +1,174 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+import type { TruckerPassEntity } from '../generated/json';
+import { brightness } from '../platform/brightness';
+import { AlbumPermissionError, photoAlbum, type SvgDrawing } from '../platform/photo_album';
+import { showToast } from '../platform/toast';
+import type { ScreenProps } from '../routes';
+import { argb } from '../utils/colors';
+import { CommonUi } from '../utils/common_eidt_ui';
+import { RVText } from '../utils/rv_text';
+import { localTimeText } from '../utils/time_text';
+import { Toolbar } from '../utils/toolbar';
+import { passLines, validityText } from './pass_lines';
+import { PassPicture } from './pass_picture';
+import { passPeriodState, useMinuteClock, type PassPeriodState } from './pass_validity';
+import { useTruckerPass } from './use_trucker_pass';
+
+const PLATE_STYLE = RVText.derive(RVText.normal, { larger: 16, steps: 3 });
+const BAND_STYLE = RVText.derive(RVText.normal, { larger: 2, steps: 2, color: argb(0xffffffff) });
+const LABEL_STYLE = RVText.derive(RVText.subtitle, { color: argb(0xff808080) });
+const NOTE_STYLE = RVText.derive(RVText.subtitle, { color: argb(0xff808080) });
+const OFFLINE_STYLE = RVText.derive(RVText.subtitle, { color: argb(0xffff8e2b) });
+const BUTTON_STYLE = RVText.derive(RVText.normal, { color: argb(0xffffffff) });
+
+const BANDS: Record<PassPeriodState, { text: string; color: number }> = {
+  valid: { text: '有效', color: 0xff25d979 },
+  expired: { text: '已过期', color: 0xff999999 },
+  notYetValid: { text: '未生效', color: 0xff999999 },
+};
+
+/** Keeps the screen at full brightness while it is shown, for the checkpoint's scanner and in sunlight. */
+function useFullBrightness() {
+  useEffect(() => {
+    const raised = brightness.raise().catch((error: unknown) => console.warn('brightness not raised:', error));
+    return () => {
+      void raised.then(() => brightness.restore()).catch((error: unknown) => console.warn('brightness not restored:', error));
+    };
+  }, []);
+}
+
+function SaveButton({ pass }: { pass: TruckerPassEntity }) {
+  const drawing = useRef<SvgDrawing>(null);
+  const [saving, setSaving] = useState(false);
+  const save = async () => {
+    if (!drawing.current || saving) return;
+    setSaving(true);
+    try {
+      await photoAlbum.saveDrawing(drawing.current, `通行证_${pass.passNo ?? pass.plate ?? ''}`);
+      showToast(photoAlbum.savedText);
+    } catch (error) {
+      showToast(error instanceof AlbumPermissionError ? '请允许访问相册后重试' : '保存失败，请稍后重试');
+      if (!(error instanceof AlbumPermissionError)) console.warn('pass picture not saved:', error);
+    } finally {
+      setSaving(false);
+    }
+  };
+  return (
+    <>
+      <Pressable
+        testID="pass-save"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: saving, busy: saving }}
+        style={[styles.save, saving && styles.saving]}
+        onPress={() => void save()}
+      >
+        <RVText data="保存到相册" style={BUTTON_STYLE} />
+      </Pressable>
+      <View style={styles.offstage} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+        <PassPicture pass={pass} drawingRef={drawing} />
+      </View>
+    </>
+  );
+}
+
+function PassCard({ pass, fetchedAt, offline }: { pass: TruckerPassEntity; fetchedAt: number; offline: boolean }) {
+  const now = useMinuteClock();
+  const band = BANDS[passPeriodState(pass, now)];
+  const { width } = useWindowDimensions();
+  const qrSize = Math.min(width - 72, 320);
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="pass-card">
+      {offline && (
+        <View style={styles.offline} testID="pass-offline">
+          <RVText data={`离线显示，更新于 ${localTimeText(fetchedAt)}`} style={OFFLINE_STYLE} />
+        </View>
+      )}
+      {CommonUi.buildCardLayout(
+        <>
+          <View style={styles.head}>
+            <RVText data={pass.plate ?? ''} style={PLATE_STYLE} testID="pass-plate" />
+          </View>
+          <View
+            style={[styles.band, { backgroundColor: argb(band.color) }]}
+            testID="pass-band"
+            accessibilityRole="text"
+            accessibilityLabel={`通行证${band.text}`}
+          >
+            <RVText data={band.text} style={BAND_STYLE} />
+          </View>
+          <View style={styles.qr} testID="pass-qr" accessibilityRole="image" accessibilityLabel="通行证二维码">
+            <QRCode value={pass.code ?? ''} size={qrSize} quietZone={Math.round(qrSize / 18)} ecl="M" />
+          </View>
+          <View style={styles.line}>
+            <RVText data="有效期" style={LABEL_STYLE} />
+            <View style={styles.value}>
+              <RVText data={validityText(pass)} style={RVText.subtitle} testID="pass-validity" />
+            </View>
+          </View>
+          {passLines(pass).map(([label, value, key]) => (
+            <View style={styles.line} key={key}>
+              <RVText data={label} style={LABEL_STYLE} />
+              <View style={styles.value}>
+                <RVText data={value} style={RVText.subtitle} testID={`pass-${key}`} />
+              </View>
+            </View>
+          ))}
+          <RVText data={`获取时间 ${localTimeText(fetchedAt)}`} style={NOTE_STYLE} testID="pass-fetched-at" />
+        </>,
+        styles.card,
+      )}
+      <SaveButton pass={pass} />
+    </ScrollView>
+  );
+}
+
+function Notice({ text, onRetry }: { text: string; onRetry?: () => void }) {
+  return (
+    <View style={styles.notice} testID="pass-notice">
+      <RVText data={text} style={RVText.normal} textAlign="center" testID="pass-notice-text" />
+      {onRetry && (
+        <Pressable testID="pass-retry" accessibilityRole="button" style={styles.retry} onPress={onRetry}>
+          <RVText data="重试" style={BUTTON_STYLE} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+/** The electronic pass of an approved application, shown at a checkpoint: from the phone when there is no network. */
+export function TruckerPassPage({ applicationId, plate }: ScreenProps<'TruckerPass'>) {
+  const { view, retry } = useTruckerPass(applicationId);
+  useFullBrightness();
+  return (
+    <View style={styles.page} testID="pass-page">
+      <Toolbar titleStr={plate ? `电子通行证 ${plate}` : '电子通行证'} />
+      {view.kind === 'loading' && (
+        <View style={styles.notice} testID="pass-loading">
+          <ActivityIndicator color={argb(0xff2c67ff)} accessibilityLabel="正在获取通行证" />
+        </View>
+      )}
+      {view.kind === 'pass' && <PassCard pass={view.pass} fetchedAt={view.fetchedAt} offline={view.offline} />}
+      {view.kind === 'none' && <Notice text="暂无通行证，请联网后重试" onRetry={retry} />}
+      {view.kind === 'refused' && <Notice text={view.description} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: argb(0xfff6f6f6) },
+  content: { paddingVertical: 12, gap: 12 },
+  offline: { marginHorizontal: 12, padding: 8, borderRadius: 8, backgroundColor: argb(0x1aff8e2b) },
+  card: { padding: 16, alignItems: 'stretch' },
+  head: { alignItems: 'center' },
+  band: { marginTop: 8, paddingVertical: 6, borderRadius: 6, alignItems: 'center' },
+  qr: { alignItems: 'center', marginVertical: 12, backgroundColor: '#FFFFFF' },
+  line: { flexDirection: 'row', marginTop: 6 },
+  value: { flex: 1, marginLeft: 12 },
+  save: { marginHorizontal: 12, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', backgroundColor: argb(0xff2c67ff) },
+  saving: { opacity: 0.6 },
+  offstage: { position: 'absolute', left: -10000, top: 0, opacity: 0 },
+  notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  retry: { width: 120, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: argb(0xff2c67ff) },
+});

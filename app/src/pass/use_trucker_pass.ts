@@ -1,0 +1,60 @@
+import { useCallback, useEffect, useState } from 'react';
+import type { TruckerPassEntity } from '../generated/json';
+import { PassKeep } from './pass_keep';
+import { fetchTruckerPass } from './pass_service';
+
+export type PassView =
+  | { kind: 'loading' }
+  /** `offline`: the fetch failed and this is the pass kept from `fetchedAt` */
+  | { kind: 'pass'; pass: TruckerPassEntity; fetchedAt: number; offline: boolean }
+  | { kind: 'none' }
+  | { kind: 'refused'; description: string };
+
+const keep = new PassKeep();
+
+const warn = (what: string) => (error: unknown) => console.warn(what, error instanceof Error ? error.message : error);
+
+/**
+ * The pass of an application: the one kept on the phone at once, then the platform's answer; kept again when it
+ * comes, dropped when the platform says there is none. A failed fetch leaves the kept pass on show, marked offline.
+ */
+export function useTruckerPass(applicationId: number) {
+  const [view, setView] = useState<PassView>({ kind: 'loading' });
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let shown = true;
+    // the answer may come before the kept pass is read: the kept one is for the meantime only
+    let answered = false;
+    const fetched = fetchTruckerPass(applicationId).then((answer) => {
+      answered = true;
+      return answer;
+    });
+    void (async () => {
+      const kept = await keep.load(applicationId);
+      if (kept && shown && !answered) setView({ kind: 'pass', ...kept, offline: false });
+      const answer = await fetched;
+      if (!shown) return;
+      if (answer.kind === 'pass') {
+        const fresh = { pass: answer.pass, fetchedAt: Date.now() };
+        setView({ kind: 'pass', ...fresh, offline: false });
+        await keep.keep(fresh, applicationId).catch(warn('pass not kept:'));
+      } else if (answer.kind === 'refused') {
+        setView(answer);
+        await keep.drop(applicationId).catch(warn('kept pass not dropped:'));
+      } else {
+        setView(kept ? { kind: 'pass', ...kept, offline: true } : { kind: 'none' });
+      }
+    })();
+    return () => {
+      shown = false;
+    };
+  }, [applicationId, attempt]);
+
+  const retry = useCallback(() => {
+    setView({ kind: 'loading' });
+    setAttempt((n) => n + 1);
+  }, []);
+
+  return { view, retry };
+}
