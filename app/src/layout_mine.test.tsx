@@ -9,7 +9,6 @@ beforeAll(() => {
   AppUpdateManager._host = '127.0.0.1:9';
 });
 beforeEach(() => {
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   UserManager.instance.user = null;
   UserManager.instance.cookie = null;
 });

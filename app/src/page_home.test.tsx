@@ -1,10 +1,8 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startBackend, type BackendHandle } from '../../platform/src/backend';
+import { startHttpStandIn } from '../test/http_stand_in';
 import { renderApp, shownToasts } from '../test/render';
-import { UserEntity } from './login/user_entity';
-import { sessionCookies } from './login/session_cookie';
+import { signIn } from '../test/sign_in';
 import { UserManager } from './login/user_manager';
 import { RvNet } from './network/rv_net';
 import { preferences } from './platform/preferences';
@@ -25,18 +23,15 @@ afterAll(() => backend.close());
 afterEach(() => jest.restoreAllMocks());
 
 beforeEach(async () => {
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   UserManager.instance.user = null;
   UserManager.instance.cookie = null;
   await preferences.clear();
 });
 
 /** Signs the demo driver in with the backend, so that the Records tab's own requests are answered. */
-async function signedIn(fields: Record<string, unknown> = {}) {
-  const answer = await RvNet.post('UserEntity', { username: DEMO_PHONE, password: DEMO_PASSWORD, role: 1 }, 'epidemic/userRegisterLogin');
-  const [cookie] = sessionCookies(answer.second.headers['set-cookie']);
-  UserManager.instance.cookie = cookie;
-  UserManager.instance.user = UserEntity.fromJson({ ...answer.first.result?.toJson(), ...fields });
+async function signedIn({ verified = false } = {}) {
+  await signIn(DEMO_PHONE, DEMO_PASSWORD);
+  if (verified) UserManager.instance.updateApprove(true);
 }
 
 /** Which tab shows, read from the screen: the selected icons, the top bar's title and the tab's content. */
@@ -75,6 +70,12 @@ describe('home screen', () => {
     for (const label of taps) await tapTab(label);
     expect(shownTab()).toBe(tab);
     expect(shownToasts()).toEqual([]);
+    if (tab === 'records') {
+      // The demo driver's applications come before the test ends, and the list's own batched update after them
+      // (its default batching period is 50 ms).
+      await screen.findAllByTestId(/^record-card-/);
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    }
   });
 
   it('switches to "记录" when the start-up restore brings back a signed-in user', async () => {
@@ -82,9 +83,12 @@ describe('home screen', () => {
     await preferences.setItem('session_key', 'sessionid=restored');
     await renderApp();
     expect(shownTab()).toBe('mine');
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await act(() => UserManager.instance.init());
     expect(shownTab()).toBe('records');
     expect(UserManager.instance.cookie).toBe('sessionid=restored');
+    // The backend knows no such session: the tab's list request is refused, and only logged.
+    await waitFor(() => expect(warn).toHaveBeenCalledWith('application list not fetched:', expect.anything()));
   });
 
   it('stays on "我的" after a restore that finds nobody', async () => {
@@ -94,7 +98,7 @@ describe('home screen', () => {
   });
 
   it('signs out after the confirmation, stays on "我的", and guards "记录" again', async () => {
-    await signedIn({ isApprove: true });
+    await signedIn({ verified: true });
     await preferences.setItem('session_key', UserManager.instance.cookie ?? '');
     await renderApp();
     expect(screen.getByText(DEMO_PHONE)).toBeTruthy();
@@ -147,12 +151,11 @@ describe('home screen', () => {
 
   it('asks the update service once, when it is first shown', async () => {
     const asked: string[] = [];
-    const service = http.createServer((req, res) => {
+    const service = await startHttpStandIn((req, res) => {
       asked.push(req.url ?? '');
       res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ status: 0, warnType: 0, result: null }));
     });
-    await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
-    AppUpdateManager._host = `127.0.0.1:${(service.address() as AddressInfo).port}`;
+    AppUpdateManager._host = service.host;
     try {
       await signedIn();
       await renderApp();
@@ -161,7 +164,7 @@ describe('home screen', () => {
       await waitFor(() => expect(asked).toEqual(['/v1/get_update_info']));
     } finally {
       AppUpdateManager._host = '127.0.0.1:9';
-      await new Promise((resolve) => service.close(resolve));
+      await service.close();
     }
   });
 });

@@ -9,49 +9,36 @@ import { startStorage, type StorageHandle } from '../../platform/src/storage';
 import { queuedPicks } from '../test/fake_gallery';
 import { fakePages, topPage } from '../test/fake_webview';
 import type { PickedImage } from './platform/image_picker';
+import { overrideConfig } from './config';
+import { UserEntity } from './login/user_entity';
+import { UserManager } from './login/user_manager';
+import { MyApp } from './main';
+import { navigator, useScreen } from './platform/navigator';
+import { systemBack } from '../test/navigation';
 import { preferences } from './platform/preferences';
+import { screens } from './screens';
 
-/* eslint-disable @typescript-eslint/no-require-imports -- the app is loaded once the bucket stand-in runs */
-jest.mock('expo-constants', () => require('../test/config_from_env').expoConstantsFromEnv);
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the test's own facilities */
 jest.mock('./platform/webview', () => require('../test/fake_webview'));
 jest.mock('./platform/upload', () => require('../test/node_upload'));
 jest.mock('./platform/image_picker', () => require('../test/fake_gallery'));
+/* eslint-enable @typescript-eslint/no-require-imports */
 
-type App = {
-  main: typeof import('./main');
-  navigator: typeof import('./platform/navigator').navigator;
-  navigationRef: typeof import('./platform/navigator/navigator_stack').navigationRef;
-  screens: typeof import('./screens').screens;
-  UserManager: typeof import('./login/user_manager').UserManager;
-  UserEntity: typeof import('./login/user_entity').UserEntity;
-  useScreen: typeof import('./platform/navigator').useScreen;
-};
-
-let app: App;
 let storage: StorageHandle;
 let dir: string;
 let picture: PickedImage;
+let restoreConfig: () => void;
 
-// The app is loaded once the bucket stand-in runs, so that its configuration names it.
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'webview-page-'));
   storage = await startStorage({ port: 0, dir: path.join(dir, 'bucket') });
-  process.env.VELMORA_BUCKET_URL = storage.url;
+  restoreConfig = overrideConfig({ bucketUrl: storage.url });
   fs.writeFileSync(path.join(dir, 'IMG_0002.jpg'), Buffer.alloc(2048, 7));
   picture = { uri: `file://${path.join(dir, 'IMG_0002.jpg')}`, name: 'IMG_0002.jpg' };
-  app = {
-    main: require('./main'),
-    navigator: require('./platform/navigator').navigator,
-    useScreen: require('./platform/navigator').useScreen,
-    navigationRef: require('./platform/navigator/navigator_stack').navigationRef,
-    screens: require('./screens').screens,
-    UserManager: require('./login/user_manager').UserManager,
-    UserEntity: require('./login/user_entity').UserEntity,
-  };
 });
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 afterAll(async () => {
+  restoreConfig();
   await storage.close();
   fs.rmSync(dir, { recursive: true, force: true });
 });
@@ -60,7 +47,7 @@ beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   queuedPicks.length = 0;
   await preferences.clear();
-  app.UserManager.instance.user = null;
+  UserManager.instance.user = null;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -74,7 +61,7 @@ function statusOf(url: string): Promise<number | undefined> {
 
 /** The payment screen as far as the web page host sees it: it closes with true once paid, or without a value. */
 function PaymentStandIn({ payParams }: { payParams: string | null }) {
-  const { pop } = app.useScreen<'VehicleTracksPayment'>();
+  const { pop } = useScreen<'VehicleTracksPayment'>();
   return (
     <View>
       <Text>paying {payParams}</Text>
@@ -86,12 +73,11 @@ function PaymentStandIn({ payParams }: { payParams: string | null }) {
 }
 
 async function openPage(cookie: string | null = 'sessionid=abc', url = `${H5}/detail?id=57.0&role=1`) {
-  const screens = { ...app.screens, Home: () => null, VehicleTracksPayment: PaymentStandIn };
-  render(<app.main.MyApp screens={screens} />);
+  render(<MyApp screens={{ ...screens, Home: () => null, VehicleTracksPayment: PaymentStandIn }} />);
   await act(async () => {});
   let closed!: Promise<undefined>;
   await act(async () => {
-    closed = app.navigator.push('WebView', { url, cookie });
+    closed = navigator.push('WebView', { url, cookie });
   });
   let isClosed = false;
   void closed.then(() => (isClosed = true));
@@ -99,6 +85,15 @@ async function openPage(cookie: string | null = 'sessionid=abc', url = `${H5}/de
 }
 
 const post = (channel: string, message: string) => act(async () => void (await topPage().post(channel, message)));
+
+/** Posts without waiting for the page's handler to finish (it waits for a screen to close). */
+async function startPost(channel: string, message: string): Promise<{ handled: unknown }> {
+  let handled: unknown;
+  await act(async () => {
+    handled = topPage().post(channel, message);
+  });
+  return { handled };
+}
 
 describe('WebViewPage', () => {
   it.each([
@@ -145,14 +140,14 @@ describe('WebViewPage', () => {
 
   it('keeps the cookie it was opened with for the pages it opens', async () => {
     await openPage('sessionid=first');
-    await act(async () => app.UserManager.instance.updateSession('sessionid=second'));
+    await act(async () => UserManager.instance.updateSession('sessionid=second'));
     await post('jump_web_flutter', '/conset?id=57.0&role=1');
     expect(topPage().props.initialCookies[0].value).toBe('first');
   });
 
   it('hands the payment its parameters and gives the page its object back once paid', async () => {
     const { page } = await openPage();
-    const paying = topPage().post('pay4Tracks_flutter', '{"applyId":57, "plate":"沪A12345"}');
+    const { handled: paying } = await startPost('pay4Tracks_flutter', '{"applyId":57, "plate":"沪A12345"}');
     await screen.findByText('paying {"applyId":57, "plate":"沪A12345"}');
     fireEvent.press(screen.getByText('paid'));
     await act(async () => void (await paying));
@@ -164,10 +159,10 @@ describe('WebViewPage', () => {
     ['paid for a message that is not a JSON object', 'alert(1)', true],
   ])('tells the page nothing when the payment screen is %s', async (_what, message, pay) => {
     const { page } = await openPage();
-    const paying = topPage().post('pay4Tracks_flutter', message);
+    const { handled: paying } = await startPost('pay4Tracks_flutter', message);
     await screen.findByText(`paying ${message}`);
     if (pay) fireEvent.press(screen.getByText('paid'));
-    else await act(async () => app.navigationRef.goBack());
+    else await systemBack();
     await act(async () => void (await paying));
     expect(page.scripts).toEqual([]);
   });
@@ -208,11 +203,11 @@ describe('WebViewPage', () => {
     ['done', true, false, false],
     ['certification-success', false, false, true],
   ])('the close message %p (signed in: %p) closes the page; verified: %p, cached: %p', async (message, signedIn, verified, cached) => {
-    if (signedIn) app.UserManager.instance.user = app.UserEntity.fromJson({ username: '13800000000', isApprove: false });
+    if (signedIn) UserManager.instance.user = UserEntity.fromJson({ username: '13800000000', isApprove: false });
     const { closed } = await openPage();
     await post('closeFlutterPage_flutter', message);
     expect(closed()).toBe(true);
-    expect(app.UserManager.instance.user?.isApprove ?? false).toBe(verified);
+    expect(UserManager.instance.user?.isApprove ?? false).toBe(verified);
     const text = await preferences.getItem('user_cache_key');
     if (!cached) expect(text).toBeNull();
     else expect(JSON.parse(text!)).toEqual(signedIn ? expect.objectContaining({ isApprove: true }) : null);
@@ -226,7 +221,7 @@ describe('WebViewPage', () => {
 
   it('closes on the back action', async () => {
     const { closed } = await openPage();
-    await act(async () => app.navigationRef.goBack());
+    await systemBack();
     expect(closed()).toBe(true);
     expect(fakePages).toHaveLength(0);
   });

@@ -6,3 +6,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 
 // Safe-area insets come from the native side, absent under Jest: the library's own test double gives zero insets.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// The development build's warning overlay, which React Native draws inside every modal, updates itself on a timer
+// after mounting: under Jest that update lands outside act() and is reported as such. The preset already stubs
+// LogBox itself; its overlay draws nothing here.
+jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => ({ __esModule: true, default: () => null }));

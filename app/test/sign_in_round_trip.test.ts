@@ -1,5 +1,6 @@
 import { startBackend, type BackendHandle } from '../../platform/src/backend';
 import { listOf, TruckerRecordInfoEntity, UserEntity } from '../src/generated/json';
+import { sessionCookies } from '../src/login/session_cookie';
 import { UserManager } from '../src/login/user_manager';
 import { RvNet } from '../src/network/rv_net';
 import { RvResponse } from '../src/network/rv_response';
@@ -15,12 +16,6 @@ beforeAll(async () => {
 });
 afterAll(() => backend.close());
 
-let debug: jest.SpyInstance;
-beforeEach(() => {
-  debug = jest.spyOn(console, 'debug').mockImplementation(() => {});
-});
-afterEach(() => debug.mockRestore());
-
 function signIn(password: string) {
   return RvNet.post('UserEntity', { username: backend.settings.demoPhone, password, role: 1 }, '/epidemic/userRegisterLogin');
 }
@@ -33,7 +28,7 @@ it('signs in, keeps the session and lists the driver\'s applications with it', a
   const { first, second } = await signIn(backend.settings.demoPassword);
   expect(first.status).toBe(0);
   expect(first.result).toBeInstanceOf(UserEntity);
-  const session = (second.headers['set-cookie'] ?? '').split(';').filter((piece) => piece.startsWith('sessionid='));
+  const session = sessionCookies(second.headers['set-cookie']);
   expect(session).toHaveLength(1);
   void manager.updateSession(session[0]);
   manager.updateUser(first.result);

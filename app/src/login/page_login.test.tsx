@@ -1,7 +1,7 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { startBackend, type BackendHandle } from '../../../platform/src/backend';
+import { debugLinesToConsole } from '../../test/debug_lines';
+import { readBody, startHttpStandIn } from '../../test/http_stand_in';
 import { renderScreen, shownToasts } from '../../test/render';
 import { RvNet } from '../network/rv_net';
 import { preferences } from '../platform/preferences';
@@ -16,6 +16,7 @@ let backendHost: string;
 
 // Every console line of the run, to show that the password never reaches one.
 const logged: string[] = [];
+debugLinesToConsole();
 const consoleMethods = ['log', 'debug', 'info', 'warn', 'error'] as const;
 
 beforeAll(async () => {
@@ -103,25 +104,20 @@ describe('sign-in', () => {
 
   it('finds the session cookie behind another cookie whose Expires date holds a comma', async () => {
     const sent: Record<string, unknown>[] = [];
-    const server = http.createServer((req, res) => {
-      let body = '';
-      req.on('data', (chunk: Buffer) => (body += chunk.toString()));
-      req.on('end', () => {
-        sent.push(JSON.parse(body));
-        res.writeHead(200, {
-          'content-type': 'application/json',
-          'set-cookie': ['lang=zh; Path=/; Expires=Wed, 21 Oct 2026 07:28:00 GMT', 'sessionid=s2; HttpOnly; Path=/'],
-        });
-        res.end(JSON.stringify({ status: 0, warnType: 0, result: { id: 7, username: ' 138 abc', role: 1 } }));
+    const server = await startHttpStandIn(async (req, res) => {
+      sent.push(JSON.parse((await readBody(req)).toString()));
+      res.writeHead(200, {
+        'content-type': 'application/json',
+        'set-cookie': ['lang=zh; Path=/; Expires=Wed, 21 Oct 2026 07:28:00 GMT', 'sessionid=s2; HttpOnly; Path=/'],
       });
+      res.end(JSON.stringify({ status: 0, warnType: 0, result: { id: 7, username: ' 138 abc', role: 1 } }));
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    RvNet._host = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+    RvNet._host = server.host;
     try {
       const { closed } = await signIn(' 138 abc', 'pw');
       await expect(closed).resolves.toBeUndefined();
     } finally {
-      await new Promise((resolve) => server.close(resolve));
+      await server.close();
     }
     expect(sent).toEqual([{ username: ' 138 abc', password: 'pw', role: 1 }]);
     expect(UserManager.instance.cookie).toBe('sessionid=s2');

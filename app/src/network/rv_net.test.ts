@@ -1,5 +1,6 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
+import { debugLinesToConsole } from '../../test/debug_lines';
+import { readBody, startHttpStandIn, type HttpStandIn } from '../../test/http_stand_in';
 import { listOf, TruckerRecordInfoEntity, UpdateInfoEntity } from '../generated/json';
 import { UserManager } from '../login/user_manager';
 import { RvNet } from './rv_net';
@@ -20,28 +21,25 @@ interface Received {
   body: string;
 }
 
-let server: http.Server;
+let server: HttpStandIn;
 let host: string;
 let answer: Answer;
 let received: Received[];
 const envelope = (fields: object) => JSON.stringify({ status: 0, warnType: 0, ...fields });
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      received.push({ method: req.method!, url: req.url!, headers: req.headers, body: Buffer.concat(chunks).toString() });
-      res.writeHead(answer.status ?? 200, { 'content-type': 'application/json', ...answer.headers });
-      res.end(answer.body);
-    });
+  server = await startHttpStandIn(async (req, res) => {
+    const body = (await readBody(req)).toString();
+    received.push({ method: req.method!, url: req.url!, headers: req.headers, body });
+    res.writeHead(answer.status ?? 200, { 'content-type': 'application/json', ...answer.headers });
+    res.end(answer.body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  host = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+  host = server.host;
   RvNet._host = host;
 });
-afterAll(() => new Promise((resolve) => server.close(resolve)));
+afterAll(() => server.close());
 
+debugLinesToConsole();
 let debug: jest.SpyInstance;
 beforeEach(() => {
   received = [];

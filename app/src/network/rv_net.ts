@@ -3,6 +3,7 @@ import type { TypeName, TypeOf } from '../generated/json';
 import { UserManager } from '../login/user_manager';
 import { send } from '../platform/http';
 import type { HttpResponse } from '../platform/http';
+import { debugLog } from '../utils/debug_log';
 import { Pair } from '../utils/rv_pair';
 import { decodeResponse } from './rv_decode';
 import { requestLogLine, responseLogLine } from './rv_log';
@@ -10,10 +11,6 @@ import type { RvResponse } from './rv_response';
 import { serviceUrl, type QueryParams } from './rv_url';
 
 const USER_AGENT = 'qo-covid-trucker/1.0,Android';
-
-function debugLog(line: string): void {
-  if (__DEV__) console.debug(line);
-}
 
 function read<N extends TypeName>(type: N, response: HttpResponse): RvResponse<TypeOf<N>> {
   return decodeResponse(type, response, (text) => debugLog(responseLogLine(text, response.status)));

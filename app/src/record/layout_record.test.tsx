@@ -86,6 +86,8 @@ describe('the list request', () => {
     expect(searched.query.get('search')).toBe(sent);
     expect([...searched.query.keys()]).toEqual(sent === null ? [] : ['search']);
     await answer(searched, []);
+    // The search's waiting indicator goes once the answer is in.
+    await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
     const refreshed = await refresh();
     expect(refreshed.query.get('search')).toBe(sent);
   });

@@ -31,8 +31,6 @@ let service: UpdateService;
 let packageDir: string;
 
 beforeAll(async () => {
-  // The service client's request and response lines.
-  jest.spyOn(console, 'debug').mockImplementation(() => undefined);
   packageDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-update-'));
   service = await startUpdateService({
     port: 0,
