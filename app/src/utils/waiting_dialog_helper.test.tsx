@@ -61,6 +61,18 @@ describe('WaitingDialogHelper', () => {
     expect(screen.getByText('notice')).toBeTruthy();
   });
 
+  it('tells only of an indicator closed by the back action, not of one hidden', async () => {
+    const helper = new WaitingDialogHelper();
+    const gaveUp = jest.fn();
+    await run(() => helper.showLoadingDialog(gaveUp));
+    await run(() => helper.hideWaitingDialog());
+    expect(gaveUp).not.toHaveBeenCalled();
+
+    await run(() => helper.showLoadingDialog(gaveUp));
+    await systemBack();
+    expect(gaveUp).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the indicators of two helpers apart', async () => {
     const first = new WaitingDialogHelper();
     const second = new WaitingDialogHelper();

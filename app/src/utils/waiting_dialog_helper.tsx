@@ -7,13 +7,16 @@ import { images } from './images';
 export class WaitingDialogHelper {
   private shown: DialogHandle<undefined> | null = null;
 
-  showLoadingDialog(): void {
+  /** `onBack` hears when the driver closes this indicator with the back action, that is, gives up the wait. */
+  showLoadingDialog(onBack?: () => void): void {
     if (this.shown) return;
     const shown = navigator.showDialog(() => <LoadingIndicator />, { barrierDismissible: false, backDismissible: true });
     this.shown = shown;
     // Closed by the back action: forget it, so that a later hide closes nothing else.
     void shown.then(() => {
-      if (this.shown === shown) this.shown = null;
+      if (this.shown !== shown) return;
+      this.shown = null;
+      onBack?.();
     });
   }
 

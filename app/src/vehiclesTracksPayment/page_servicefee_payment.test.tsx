@@ -208,10 +208,8 @@ describe('the status query', () => {
     expect(standIn.requestsTo(STATUS)[0].query).toBe(`orderId=${newer.id}&appId=${config.wechatAppId}`);
   });
 
+  // An answer that does not come is asked for again (payment_faults.test.tsx); every answer that comes ends it.
   it.each<[string, Scripted, string | null]>([
-    ['the connection drops', 'drop', null],
-    ['HTTP status 502', { status: 502, body: '' }, null],
-    ['a broken body', { status: 200, body: '{"status":' }, null],
     ['a refusal with detail', answer({ status: 2, detail: '查询失败', description: '失败' }), '查询失败'],
     ['a refusal with a description', answer({ status: 2, description: '订单已过期' }), '订单已过期'],
     ['a refusal without texts', answer({ status: 2 }), '支付异常'],

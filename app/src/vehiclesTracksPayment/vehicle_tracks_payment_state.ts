@@ -10,7 +10,12 @@ import { WaitingDialogHelper } from '../utils/waiting_dialog_helper';
 import { amountInFen } from './pay_amount';
 
 const PAY_FAILED = '支付异常';
+const PAY_UNCONFIRMED = '支付结果确认中，请稍后在页面查看';
 const INITIAL_AMOUNT = '7.00';
+/** The first pause before the status is asked again; each further pause is twice the one before. */
+const FIRST_STATUS_RETRY_MS = 1000;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** What the flow needs of the screen that shows it. */
 export interface PaymentScreenHost {
@@ -20,8 +25,11 @@ export interface PaymentScreenHost {
   rebuild(): void;
 }
 
-/** The fee payment's flow: prepay, hand-over to the host, one status query per report, success screen. */
+/** The fee payment's flow: prepay, hand-over to the host, the status asked after each report, success screen. */
 export class VehicleTracksPaymentState {
+  /** How long the status is asked for again after a report of 0 whose status query got no answer. */
+  static statusWindowMs: number = config.payStatusWindowMs;
+
   readonly payChannel = createMethodChannel('vehicle_tracks_payment');
   waitingDialog: WaitingDialogHelper | null = new WaitingDialogHelper();
   amountText = INITIAL_AMOUNT;
@@ -29,6 +37,9 @@ export class VehicleTracksPaymentState {
   payParams: string | null = null;
   // Set while no screen shows this state: late answers and host reports must not act on a closed screen.
   private disposed = true;
+  /** The prepay under way, if any; one the driver gave up with the back action no longer is. */
+  private prepay: object | null = null;
+  private confirming = false;
 
   constructor(
     private readonly screenPayParams: string | null,
@@ -63,13 +74,23 @@ export class VehicleTracksPaymentState {
     return this._getPrice() >= 1;
   }
 
+  /**
+   * One prepay at a time: a confirm while one is under way starts nothing. The driver may give one up by closing
+   * its indicator with the back action; its answer, when it comes, then opens no payment.
+   */
   async _processPayRequest(): Promise<void> {
-    this.waitingDialog?.showLoadingDialog();
+    if (this.prepay) return;
+    const prepay = {};
+    this.prepay = prepay;
+    const current = () => this.prepay === prepay && !this.disposed;
+    this.waitingDialog?.showLoadingDialog(() => {
+      if (this.prepay === prepay) this.prepay = null;
+    });
     try {
       const params = this._buildPayRequest();
       const { first: answer } = await RvNet.post('PrePayDataEntity', params, '/pay/message_fee_pay');
+      if (!current()) return;
       this._hideWaitingDialog();
-      if (this.disposed) return;
       if (answer.status !== 0) {
         showToast(refusalText(answer));
       } else if (answer.result instanceof PrePayDataEntity) {
@@ -77,9 +98,12 @@ export class VehicleTracksPaymentState {
         this.invokeNativeMethod(JSON.stringify(answer.result.prePayData?.toJson() ?? null));
       }
     } catch {
-      if (!this.disposed) showToast(PAY_FAILED);
+      if (current()) showToast(PAY_FAILED);
     } finally {
-      this._hideWaitingDialog();
+      if (this.prepay === prepay) {
+        this.prepay = null;
+        this._hideWaitingDialog();
+      }
     }
   }
 
@@ -100,21 +124,41 @@ export class VehicleTracksPaymentState {
     });
   }
 
+  /**
+   * The status leg. The host said the payment went through, so an answer that does not come is asked for again,
+   * after growing pauses, for up to `statusWindowMs`; the backend's own answer, whatever it says, ends it.
+   * Without one the driver is told the outcome is still being confirmed, and paying again is left to him (the
+   * platform refuses a second payment of the same track).
+   */
   async _processPayResult(): Promise<void> {
+    if (this.confirming) return;
+    this.confirming = true;
     this.waitingDialog?.showLoadingDialog();
     try {
-      const result = await RvNet.get('PayResultEntity', '/pay/get_message_fee_pay_status', {
-        orderId: this.orderId === null ? null : String(this.orderId),
-        appId: this.getAppId(),
-      });
+      const result = await this._queryPayStatus(Date.now() + VehicleTracksPaymentState.statusWindowMs);
       this._hideWaitingDialog();
       if (!this.disposed && result instanceof PayResultEntity && result.isPaySuccess()) {
         void this._openPaymentSuccessPage();
       }
     } catch (e) {
-      if (!this.disposed && e instanceof RvResponse) showToast(refusalText(e));
+      if (!this.disposed) showToast(e instanceof RvResponse ? refusalText(e) : PAY_UNCONFIRMED);
     } finally {
+      this.confirming = false;
       this._hideWaitingDialog();
+    }
+  }
+
+  private async _queryPayStatus(deadline: number): Promise<PayResultEntity | null> {
+    for (let pause = FIRST_STATUS_RETRY_MS; ; pause *= 2) {
+      try {
+        return await RvNet.get('PayResultEntity', '/pay/get_message_fee_pay_status', {
+          orderId: this.orderId === null ? null : String(this.orderId),
+          appId: this.getAppId(),
+        });
+      } catch (e) {
+        if (e instanceof RvResponse || this.disposed || Date.now() + pause + RvNet.timeoutMs > deadline) throw e;
+      }
+      await sleep(pause);
     }
   }
 
