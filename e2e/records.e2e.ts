@@ -1,5 +1,5 @@
 import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
-import { readConfig } from '../app/src/config_values';
+import { readConfig } from 'app/config_values';
 import { readUpdateSettings } from '../platform/src/update/settings';
 import { openPhone, saveScreenshot } from './support/phone';
 import { demoDriver, signIn } from './support/sign_in';

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
-import { readConfig } from '../app/src/config_values';
+import { readConfig } from 'app/config_values';
 import { CREDENTIAL_KINDS } from '../platform/src/backend';
 import { readUpdateSettings } from '../platform/src/update/settings';
 import { openPhone, saveScreenshot } from './support/phone';

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { readConfig } from '../../app/src/config_values';
+import { readConfig } from 'app/config_values';
 import { launchChromium } from '../../e2e/support/chromium';
 import { relayOrigins } from '../../platform/src/preview/relay';
 import { startPreview } from '../../platform/src/preview/server';

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { openFile, postForm } from '../../app/test/node_upload';
-import { readConfig } from '../../app/src/config_values';
+import { readConfig } from 'app/config_values';
 import { createObjectKeys, FILE_CONTENT_TYPE, FILE_FIELD, postFormFields } from '../../app/src/utils/oss_post_form';
 import { REPO_ROOT } from '../../platform/src/preview/web_build';
 import type { ChildReady } from './storage_child';

@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { DEFAULT_PORTS, readConfig, type AppConfig } from '../../app/src/config_values';
+import { DEFAULT_PORTS, readConfig, type AppConfig } from 'app/config_values';
 import { demoSignIn, startBackend, type BackendMode, type Store } from './backend';
 import { reviewSignIn, startH5 } from './h5';
 import { hostNameOf } from './net/host_check';

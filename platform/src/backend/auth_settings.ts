@@ -1,4 +1,4 @@
-import { readConfig } from '../../../app/src/config_values';
+import { readConfig } from 'app/config_values';
 import type { AttemptLimit } from '../net/attempt_limit';
 import type { GrantSigner } from './upload_grants';
 

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
-import { DEFAULT_PORTS, readConfig } from '../../../app/src/config_values';
+import { DEFAULT_PORTS, readConfig } from 'app/config_values';
 import { answeredHosts, hostNameOf, installHostCheck } from '../net/host_check';
 import { timeoutOptions, type ServerTimeouts } from '../net/server_timeouts';
 import { installEnvelopeHandlers, refusal } from './envelope';

@@ -1,4 +1,4 @@
-import { readConfig } from '../../../app/src/config_values';
+import { readConfig } from 'app/config_values';
 import { readAuthSettings, type AuthSettings } from './auth_settings';
 
 type Env = Record<string, string | undefined>;

@@ -1,4 +1,4 @@
-import { StatusUtil } from '../../../app/src/utils/status_util';
+import { StatusUtil } from 'app/status_util';
 import type { Application } from '../backend/store';
 import { html } from './html';
 

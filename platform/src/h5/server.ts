@@ -1,6 +1,6 @@
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyRequest } from 'fastify';
-import { DEFAULT_PORTS, readConfig } from '../../../app/src/config_values';
+import { DEFAULT_PORTS, readConfig } from 'app/config_values';
 import type { Store } from '../backend/store';
 import { answeredHosts, hostNameOf, installHostCheck } from '../net/host_check';
 import { timeoutOptions, type ServerTimeouts } from '../net/server_timeouts';

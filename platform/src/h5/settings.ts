@@ -1,4 +1,4 @@
-import { DEFAULT_PORTS, readConfig } from '../../../app/src/config_values';
+import { DEFAULT_PORTS, readConfig } from 'app/config_values';
 import { uploadSigningOf, type UploadSigning } from '../backend/auth_settings';
 import type { AttemptLimit } from '../net/attempt_limit';
 import { PREVIEW_HOST } from '../preview/server';

@@ -1,5 +1,5 @@
 import http from 'node:http';
-import type { RelayHead } from '../../../app/src/platform/http/relay_framing';
+import type { RelayHead } from 'app/relay_framing';
 import { loopbackLookup } from '../net/loopback';
 
 /** What the browser build asks the relay to send, as a phone would send it. */

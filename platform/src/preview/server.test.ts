@@ -3,7 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { readRelayHead } from '../../../app/src/platform/http/relay_framing';
+import { readRelayHead } from 'app/relay_framing';
 import { relayOrigins, type RelayResponse } from './relay';
 import { startPreview, type RunningPreview } from './server';
 

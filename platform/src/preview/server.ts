@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
-import { relayHeadFields } from '../../../app/src/platform/http/relay_framing';
+import { relayHeadFields } from 'app/relay_framing';
 import { answeredHosts, installHostCheck } from '../net/host_check';
 import { timeoutOptions, type ServerTimeouts } from '../net/server_timeouts';
 import { framedIndexHtml } from './index_page';

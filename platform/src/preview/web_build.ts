@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { readConfig } from '../../../app/src/config_values';
+import { readConfig } from 'app/config_values';
 
 export const REPO_ROOT = path.resolve(__dirname, '../../..');
 const EXPO_CLI = path.join(REPO_ROOT, 'node_modules/expo/bin/cli');

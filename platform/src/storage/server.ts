@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import Fastify, { type FastifyReply } from 'fastify';
-import { DEFAULT_PORTS, readConfig } from '../../../app/src/config_values';
+import { DEFAULT_PORTS, readConfig } from 'app/config_values';
 import { answeredHosts, installHostCheck } from '../net/host_check';
 import { timeoutOptions, type ServerTimeouts } from '../net/server_timeouts';
 import { contentTypeOf, objectFile } from './object_keys';

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { AppConfig } from '../../../app/src/config_values';
+import type { AppConfig } from 'app/config_values';
 import { startStorage, type StorageHandle } from './server';
 
 /**

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
-import { DEFAULT_PORTS } from '../../../app/src/config_values';
+import { DEFAULT_PORTS } from 'app/config_values';
 import { answeredHosts, installHostCheck } from '../net/host_check';
 import { timeoutOptions, type ServerTimeouts } from '../net/server_timeouts';
 import { ensurePackageFile, fileSha256 } from './package_file';
