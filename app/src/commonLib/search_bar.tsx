@@ -49,12 +49,19 @@ export function SearchBar({ hint, onSearch }: SearchBarProps) {
           style={styles.field}
           placeholder={hint}
           placeholderTextColor={HINT_COLOR}
+          accessibilityLabel={hint}
+          // Plates and company names: nothing to correct or capitalise.
+          autoCorrect={false}
+          autoCapitalize="none"
+          spellCheck={false}
+          autoComplete="off"
+          returnKeyType="done"
           onChangeText={onChangeText}
           underlineColorAndroid="transparent"
           numberOfLines={1}
         />
         {!!text && (
-          <Pressable testID="search-clear" accessibilityRole="button" accessibilityLabel="清除" onPress={clear} hitSlop={8}>
+          <Pressable testID="search-clear" accessibilityRole="button" accessibilityLabel="清除搜索内容" onPress={clear} style={styles.clearArea}>
             <Image source={images.icon_clear} style={styles.icon} />
           </Pressable>
         )}
@@ -78,6 +85,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   icon: { width: 16, height: 16 },
+  // Touch areas of 48 × 48 around what is drawn; the negative margins keep the layout as it was.
+  clearArea: { padding: 16, margin: -16 },
   field: { flex: 1, height: 36, paddingVertical: 0, paddingHorizontal: 8, fontSize: 14, color: argb(0xff333333), borderWidth: 0, outlineWidth: 0 },
-  button: { paddingLeft: 12, justifyContent: 'center' },
+  button: { paddingLeft: 12, paddingRight: 12, marginRight: -12, paddingVertical: 12, marginVertical: -12, justifyContent: 'center' },
 });

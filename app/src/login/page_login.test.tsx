@@ -124,6 +124,18 @@ describe('sign-in', () => {
     expect(UserManager.instance.user).toBeInstanceOf(UserEntity);
   });
 
+  it("signs in from the password's return key", async () => {
+    const { closed } = await renderScreen('Login');
+    fireEvent.changeText(screen.getByTestId('login-phone'), '13900000002');
+    fireEvent(screen.getByTestId('login-phone'), 'submitEditing');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'secret-pw-2');
+    await act(async () => {
+      fireEvent(screen.getByTestId('login-password'), 'submitEditing');
+    });
+    await expect(closed).resolves.toBeUndefined();
+    expect(UserManager.instance.user?.username).toBe('13900000002');
+  });
+
   it('refuses a twelfth character of the phone number', async () => {
     await renderScreen('Login');
     const phone = screen.getByTestId('login-phone');
@@ -138,7 +150,12 @@ describe('sign-in', () => {
     fireEvent.changeText(password, DEMO_PASSWORD);
     expect(screen.queryByTestId('login-password-clear')).toBeNull();
     fireEvent(password, 'focus');
+    // A pointer's press takes the focus from the field before it ends; the picture waits for the press.
     fireEvent(screen.getByTestId('login-password-clear'), 'pressIn');
+    fireEvent(password, 'blur');
+    expect(password.props.value).toBe(DEMO_PASSWORD);
+    // A screen reader's activation is a press.
+    fireEvent.press(screen.getByTestId('login-password-clear'));
     expect(password.props.value).toBe('');
     expect(screen.queryByTestId('login-password-clear')).toBeNull();
     expect(screen.getByTestId('login-button').props.accessibilityState).toEqual({ disabled: true });

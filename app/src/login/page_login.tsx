@@ -1,9 +1,9 @@
-import { useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Image, Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { UserEntity } from './user_entity';
 import { UserManager } from './user_manager';
 import { sessionCookies } from './session_cookie';
-import { LoginTextField } from './login_text_field';
+import { LoginTextField, type LoginTextFieldHandle } from './login_text_field';
 import { RvNet } from '../network/rv_net';
 import { useScreen } from '../platform/navigator';
 import { showToast } from '../platform/toast';
@@ -17,6 +17,8 @@ import { WaitingDialogHelper } from '../utils/waiting_dialog_helper';
 const PRODUCT_STYLE = RVText.derive(RVText.title_black, { larger: 4, steps: 2 });
 const BUTTON_STYLE = RVText.derive(RVText.title_white, { steps: -2 });
 const PASSWORD_STYLE = { fontSize: 16, color: argb(0xff333333), fontWeight: '400', lineHeight: 16, letterSpacing: 3 } as const;
+// The browser's name for a stored password; Android's autofill knows it as "password".
+const PASSWORD_AUTOCOMPLETE = Platform.OS === 'web' ? 'current-password' : 'password';
 
 /** Sends the sign-in; on success stores the session cookie and the user. Tells the driver why when it fails. */
 export async function _login(phone: string, password: string): Promise<boolean> {
@@ -55,6 +57,7 @@ export function LoginPage() {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const { pop } = useScreen<'Login'>();
+  const passwordField = useRef<LoginTextFieldHandle>(null);
   const ready = phone !== '' && password !== '';
 
   const onLogin = async () => {
@@ -71,17 +74,39 @@ export function LoginPage() {
   return (
     <View style={styles.page}>
       <Toolbar titleStr="登录" />
-      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false}>
+      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false} focusable={false}>
         <Image source={images.icon_login_mark} style={styles.logo} />
         <View style={styles.product}>
           <RVText data="Velmora" style={PRODUCT_STYLE} />
         </View>
-        <LoginTextField testID="login-phone" placeholder="请输入手机号" keyboardType="phone-pad" maxLength={11} onChanged={setPhone} />
-        <LoginTextField testID="login-password" placeholder="请输入密码" obscured textStyle={PASSWORD_STYLE} onChanged={setPassword} />
+        <LoginTextField
+          testID="login-phone"
+          placeholder="请输入手机号"
+          label="手机号"
+          keyboardType="phone-pad"
+          maxLength={11}
+          autoComplete="tel"
+          returnKeyType="next"
+          onSubmit={() => passwordField.current?.focus()}
+          onChanged={setPhone}
+        />
+        <LoginTextField
+          ref={passwordField}
+          testID="login-password"
+          placeholder="请输入密码"
+          label="密码"
+          obscured
+          textStyle={PASSWORD_STYLE}
+          autoComplete={PASSWORD_AUTOCOMPLETE}
+          returnKeyType="go"
+          onSubmit={() => void onLogin()}
+          onChanged={setPassword}
+        />
         <Pressable
           testID="login-button"
           accessibilityRole="button"
           accessibilityState={{ disabled: !ready }}
+          aria-disabled={!ready}
           onPress={onLogin}
           style={[styles.button, { backgroundColor: argb(ready ? 0xff2c67ff : 0x802c67ff) }]}
         >
