@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { openPhone } from './support/phone';
 import { demoDriver, signIn } from './support/sign_in';
 import { useStack } from './support/stack';
-import { readUpdateSettings } from '../platform/src/update/settings';
+import { readUpdateSettings } from 'platform/update/settings';
 
 // No newer package on offer, so no update prompt comes between the driver and the screens.
 const running = useStack({ update: { ...readUpdateSettings(process.env), releases: [] } });

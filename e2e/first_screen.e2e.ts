@@ -1,6 +1,6 @@
 import { PHONE_VIEWPORT } from './support/phone';
 import { useStack } from './support/stack';
-import { readUpdateSettings } from '../platform/src/update/settings';
+import { readUpdateSettings } from 'platform/update/settings';
 
 const running = useStack({ update: { ...readUpdateSettings(process.env), releases: [] } });
 

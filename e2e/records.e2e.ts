@@ -1,6 +1,6 @@
 import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
 import { readConfig } from 'app/config_values';
-import { readUpdateSettings } from '../platform/src/update/settings';
+import { readUpdateSettings } from 'platform/update/settings';
 import { openPhone, saveScreenshot } from './support/phone';
 import { demoDriver, signIn } from './support/sign_in';
 import { useStack } from './support/stack';

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { packageFileName } from '../platform/src/update/releases';
-import type { ReleaseSetting, UpdateSettings } from '../platform/src/update/settings';
+import { packageFileName } from 'platform/update/releases';
+import type { ReleaseSetting, UpdateSettings } from 'platform/update/settings';
 import { openPhone, saveScreenshot } from './support/phone';
 import { useStack } from './support/stack';
 

@@ -1,5 +1,5 @@
 import type { FrameLocator, Page } from 'playwright-core';
-import { readUpdateSettings } from '../platform/src/update/settings';
+import { readUpdateSettings } from 'platform/update/settings';
 import { openPhone, saveScreenshot } from './support/phone';
 import { signIn } from './support/sign_in';
 import { useStack } from './support/stack';

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { readConfig } from 'app/config_values';
-import { CREDENTIAL_KINDS } from '../platform/src/backend';
-import { readUpdateSettings } from '../platform/src/update/settings';
+import { CREDENTIAL_KINDS } from 'platform/backend';
+import { readUpdateSettings } from 'platform/update/settings';
 import { openPhone, saveScreenshot } from './support/phone';
 import { signIn } from './support/sign_in';
 import { useStack } from './support/stack';

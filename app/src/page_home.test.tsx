@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { startBackend, type BackendHandle } from '../../platform/src/backend';
+import { startBackend, type BackendHandle } from 'platform/backend';
 import { startHttpStandIn } from '../test/http_stand_in';
 import { renderApp, shownToasts } from '../test/render';
 import { signIn } from '../test/sign_in';

@@ -3,7 +3,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
-import { loopbackLookup } from '../../platform/src/net/loopback';
+import { loopbackLookup } from 'platform/net/loopback';
 import type { Download } from '../src/platform/download';
 import { readDownload } from '../src/platform/download/download_stream';
 

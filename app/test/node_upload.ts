@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import { fileURLToPath } from 'node:url';
-import { loopbackLookup } from '../../platform/src/net/loopback';
+import { loopbackLookup } from 'platform/net/loopback';
 import type { FilePart, FormField, Upload } from '../src/platform/upload';
 
 // The upload facility for Node (tests, benchmarks): the form is streamed, the file straight from disk.

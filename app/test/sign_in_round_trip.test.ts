@@ -1,4 +1,4 @@
-import { startBackend, type BackendHandle } from '../../platform/src/backend';
+import { startBackend, type BackendHandle } from 'platform/backend';
 import { listOf, TruckerRecordInfoEntity, UserEntity } from '../src/generated/json';
 import { sessionCookies } from '../src/login/session_cookie';
 import { UserManager } from '../src/login/user_manager';

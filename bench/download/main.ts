@@ -4,8 +4,8 @@ import path from 'node:path';
 import { downloadFile } from '../../app/src/platform/download/index.web';
 import { deleteMemoryFile, readMemoryFile } from '../../app/src/platform/memory_files';
 import { MAX_REDRAWS_PER_SECOND, throttleProgress } from '../../app/src/update/progress_throttle';
-import { REPO_ROOT } from '../../platform/src/preview/web_build';
-import { startUpdateService } from '../../platform/src/update/server';
+import { REPO_ROOT } from 'platform/preview/web_build';
+import { startUpdateService } from 'platform/update/server';
 
 // The app's browser download path (fetch, the streamed body gathered into a Blob in the temporary directory,
 // progress through the dialog's redraw throttle) against curl writing the same package to a file, alternating so

@@ -1,6 +1,6 @@
-import { DRIVER_ROLE } from '../../platform/src/backend/accounts';
-import { hashPassword } from '../../platform/src/backend/passwords';
-import type { NewApplication, Store } from '../../platform/src/backend';
+import { DRIVER_ROLE } from 'platform/backend/accounts';
+import { hashPassword } from 'platform/backend/passwords';
+import type { NewApplication, Store } from 'platform/backend';
 import type { Driver } from '../../e2e/support/sign_in';
 
 const COMPANIES = ['华东物流有限公司', '江南冷链配送中心', '临港医疗物资仓库', '西郊农产品批发市场', '浦江医药仓储'];

@@ -1,9 +1,9 @@
 import path from 'node:path';
 import { readConfig } from 'app/config_values';
 import { launchChromium } from '../../e2e/support/chromium';
-import { relayOrigins } from '../../platform/src/preview/relay';
-import { startPreview } from '../../platform/src/preview/server';
-import { appWebBuild, ensureWebBuild, REPO_ROOT, type WebBuild } from '../../platform/src/preview/web_build';
+import { relayOrigins } from 'platform/preview/relay';
+import { startPreview } from 'platform/preview/server';
+import { appWebBuild, ensureWebBuild, REPO_ROOT, type WebBuild } from 'platform/preview/web_build';
 import { androidBundleBytes } from './android_size';
 import { firstRenderMs } from './first_render';
 import { gzippedJsBytes } from './js_size';

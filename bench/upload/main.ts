@@ -6,7 +6,7 @@ import path from 'node:path';
 import { openFile, postForm } from '../../app/test/node_upload';
 import { readConfig } from 'app/config_values';
 import { createObjectKeys, FILE_CONTENT_TYPE, FILE_FIELD, postFormFields } from '../../app/src/utils/oss_post_form';
-import { REPO_ROOT } from '../../platform/src/preview/web_build';
+import { REPO_ROOT } from 'platform/preview/web_build';
 import type { ChildReady } from './storage_child';
 
 // The uploader's form path (signed fields, the picture streamed from disk) into the storage stand-in, against

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { startStorage } from '../../platform/src/storage';
+import { startStorage } from 'platform/storage';
 
 // Runs apart from the benchmark's client so that its resident memory is the store's alone. Starts the storage
 // stand-in and a sink that drops what it is sent, tells the parent where they listen, stops when told.

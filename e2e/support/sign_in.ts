@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { readBackendSettings } from '../../platform/src/backend';
+import { readBackendSettings } from 'platform/backend';
 
 export interface Driver {
   phone: string;

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
-import { appWebBuild, ensureWebBuild } from '../../platform/src/preview/web_build';
-import { startStack, type RunningStack, type StackOptions } from '../../platform/src/start';
+import { appWebBuild, ensureWebBuild } from 'platform/preview/web_build';
+import { startStack, type RunningStack, type StackOptions } from 'platform/start';
 import { launchChromium } from './chromium';
 
 // A first build of the bundle takes a minute or two.

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { startBackend, type BackendHandle } from '../../../platform/src/backend';
+import { startBackend, type BackendHandle } from 'platform/backend';
 import { debugLinesToConsole } from '../../test/debug_lines';
 import { readBody, startHttpStandIn } from '../../test/http_stand_in';
 import { renderScreen, shownToasts } from '../../test/render';

@@ -1,5 +1,5 @@
-import { startBackend, type BackendHandle } from 'platform/src/backend';
-import { startFaultProxy, type Fault, type FaultProxy } from 'platform/src/testing/fault_proxy';
+import { startBackend, type BackendHandle } from 'platform/backend';
+import { startFaultProxy, type Fault, type FaultProxy } from 'platform/testing/fault_proxy';
 import { listOf } from '../generated/json';
 import { RvNet } from './rv_net';
 import { RvResponse } from './rv_response';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { startBackend, type BackendHandle, type NewApplication } from '../../../platform/src/backend';
+import { startBackend, type BackendHandle, type NewApplication } from 'platform/backend';
 import { UserManager } from '../login/user_manager';
 import { preferences } from '../platform/preferences';
 import { RvNet } from '../network/rv_net';

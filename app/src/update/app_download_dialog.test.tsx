@@ -3,7 +3,7 @@ import type http from 'node:http';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { startUpdateService, type UpdateService } from '../../../platform/src/update/server';
+import { startUpdateService, type UpdateService } from 'platform/update/server';
 import { startHttpStandIn, type HttpStandIn } from '../../test/http_stand_in';
 import { temporaryDirectory } from '../../test/node_download';
 import { AppDownloadDialog } from './app_download_dialog';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { startUpdateService, type UpdateService } from '../../../platform/src/update/server';
+import { startUpdateService, type UpdateService } from 'platform/update/server';
 import { systemBack } from '../../test/navigation';
 import { currentToast, renderApp } from '../../test/render';
 import { testInstaller } from '../../test/test_installer';

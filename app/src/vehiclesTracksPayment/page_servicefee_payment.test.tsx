@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { startBackend, type BackendHandle } from '../../../platform/src/backend';
+import { startBackend, type BackendHandle } from 'platform/backend';
 import { config } from '../config';
 import { RvNet } from '../network/rv_net';
 import { argb } from '../utils/colors';

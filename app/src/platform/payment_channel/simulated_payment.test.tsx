@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { startBackend, type BackendHandle } from '../../../../platform/src/backend';
+import { startBackend, type BackendHandle } from 'platform/backend';
 import { config } from '../../config';
 import { PrePayDataEntity } from '../../generated/json';
 import { RvNet } from '../../network/rv_net';
