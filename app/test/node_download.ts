@@ -1,13 +1,16 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
-import { loopbackLookup } from 'platform/net/loopback';
+import { loopbackLookup } from '../../platform/src/net/loopback';
 import type { Download } from '../src/platform/download';
 import { readDownload } from '../src/platform/download/download_stream';
+import { expectSha256, stallGuard } from '../src/platform/download/transfer_checks';
 
-// The download facility for Node (tests): the answer is read as the browser build reads it, into a real file.
+// The download facility for Node (tests): the answer is read as the browser build reads it, into a real file,
+// hashed as it arrives.
 
 let cacheDir: string | undefined;
 
@@ -24,12 +27,29 @@ export const removeFiles = ((dir, name) => {
 
 export const downloadFile = (async (url, file, options = {}) => {
   fs.mkdirSync(path.dirname(file), { recursive: true });
-  const response = await get(url, options.signal);
-  const out = await fs.promises.open(file, 'w');
+  const guard = stallGuard(options.stallTimeoutMs, options.signal);
+  const hash = createHash('sha256');
   try {
-    await readDownload(response, async (chunk) => void (await out.write(chunk)), options.onProgress);
+    const out = await fs.promises.open(file, 'w');
+    try {
+      const response = await get(url, guard.signal);
+      const write = async (chunk: Uint8Array) => {
+        hash.update(chunk);
+        await out.write(chunk);
+      };
+      await readDownload(response, write, (progress) => {
+        guard.touch();
+        options.onProgress?.(progress);
+      });
+    } finally {
+      await out.close();
+    }
+    if (options.sha256) expectSha256(new Uint8Array(hash.digest()).buffer, options.sha256);
+  } catch (error) {
+    fs.rmSync(file, { force: true });
+    throw guard.failure(error);
   } finally {
-    await out.close();
+    guard.stop();
   }
 }) satisfies Download['downloadFile'];
 

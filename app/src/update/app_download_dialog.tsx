@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { config } from '../config';
 import { downloadFile as download, removeFiles, temporaryDirectory } from '../platform/download';
 import { argb } from '../utils/colors';
 import { RVText } from '../utils/rv_text';
@@ -11,19 +12,23 @@ const DOWNLOADED_PACKAGE = /^\d+\.apk$/;
 
 /**
  * Downloads the package at `url` into a new file of the temporary directory and resolves with its path once every
- * byte is written. `onProgress` gets the share written so far, or null while the total is unknown. Packages left
- * by earlier downloads are removed first.
+ * byte is written (and, given its `sha256`, the bytes are those). `onProgress` gets the share written so far, or
+ * null while the total is unknown. Packages left by earlier downloads are removed first. A download that makes no
+ * progress for the configured time fails.
  */
 export async function downloadFile(
   url: string,
   onProgress: (progress: number | null) => void,
   signal?: AbortSignal,
+  sha256?: string | null,
 ): Promise<string> {
   const dir = temporaryDirectory();
   removeFiles(dir, DOWNLOADED_PACKAGE);
   const path = `${dir}/${Date.now()}.apk`;
   await download(url, path, {
     signal,
+    sha256: sha256 || undefined,
+    stallTimeoutMs: config.transferStallMs,
     onProgress: ({ bytesWritten, totalBytes }) =>
       onProgress(totalBytes < 0 ? null : totalBytes === 0 ? 1 : bytesWritten / totalBytes),
   });
@@ -32,6 +37,8 @@ export async function downloadFile(
 
 export interface AppDownloadDialogProps {
   url: string;
+  /** The SHA-256 the update service gave for the package, when it gave one. */
+  sha256?: string | null;
   /** Gets the path of the complete package, once. */
   onFinish: (path: string) => void;
   /** An optional update: the driver may leave the download. */
@@ -39,7 +46,7 @@ export interface AppDownloadDialogProps {
   close: () => void;
 }
 
-export function AppDownloadDialog({ url, onFinish, closable, close }: AppDownloadDialogProps) {
+export function AppDownloadDialog({ url, sha256, onFinish, closable, close }: AppDownloadDialogProps) {
   const [progress, setProgress] = useState<number | null>(0);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -48,7 +55,7 @@ export function AppDownloadDialog({ url, onFinish, closable, close }: AppDownloa
     // Closing the dialog abandons its download.
     const controller = new AbortController();
     const redraw = throttleProgress(setProgress);
-    downloadFile(url, (p) => controller.signal.aborted || redraw(p), controller.signal).then(
+    downloadFile(url, (p) => controller.signal.aborted || redraw(p), controller.signal, sha256).then(
       (path) => {
         if (controller.signal.aborted) return;
         setProgress(1);
@@ -57,7 +64,7 @@ export function AppDownloadDialog({ url, onFinish, closable, close }: AppDownloa
       () => controller.signal.aborted || setFailed(true),
     );
     return () => controller.abort();
-  }, [url, onFinish, attempt]);
+  }, [url, sha256, onFinish, attempt]);
 
   const retry = () => {
     setFailed(false);

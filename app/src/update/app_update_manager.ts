@@ -57,7 +57,13 @@ export class AppUpdateManager {
     const closable = info.forceUpgrade === false;
     void navigator.showDialog(
       (close) =>
-        createElement(AppDownloadDialog, { url: info.apk ?? '', onFinish: installDownloadedPackage, closable, close }),
+        createElement(AppDownloadDialog, {
+          url: info.apk ?? '',
+          sha256: info.sha256,
+          onFinish: installDownloadedPackage,
+          closable,
+          close,
+        }),
       { barrierColor: argb(0x8a000000), barrierDismissible: false, backDismissible: closable },
     );
   }

@@ -181,12 +181,14 @@ export function $UpdateInfoEntityFromJson(json: JsonObject): UpdateInfoEntity {
   record.publisherName = typeof v11 === 'string' ? v11 : jsonConvert.convert(v11, 'String');
   const v12 = json.role;
   record.role = typeof v12 === 'string' ? v12 : jsonConvert.convert(v12, 'String');
-  const v13 = json.updatedAt;
-  record.updatedAt = typeof v13 === 'string' ? v13 : jsonConvert.convert(v13, 'String');
-  const v14 = json.versionCode;
-  record.versionCode = Number.isInteger(v14) ? (v14 as number) : jsonConvert.convert(v14, 'int');
-  const v15 = json.versionName;
-  record.versionName = typeof v15 === 'string' ? v15 : jsonConvert.convert(v15, 'String');
+  const v13 = json.sha256;
+  record.sha256 = typeof v13 === 'string' ? v13 : jsonConvert.convert(v13, 'String');
+  const v14 = json.updatedAt;
+  record.updatedAt = typeof v14 === 'string' ? v14 : jsonConvert.convert(v14, 'String');
+  const v15 = json.versionCode;
+  record.versionCode = Number.isInteger(v15) ? (v15 as number) : jsonConvert.convert(v15, 'int');
+  const v16 = json.versionName;
+  record.versionName = typeof v16 === 'string' ? v16 : jsonConvert.convert(v16, 'String');
   return record;
 }
 

@@ -68,6 +68,7 @@ const update = {
   publisherId: null,
   publisherName: 'p',
   role: 'qo-covid-trucker',
+  sha256: '5d41402abc4b2a76b9719d911017c592aa5d41402abc4b2a76b9719d911017c5',
   updatedAt: 'u',
   versionCode: 12,
   versionName: '1.2.0',

@@ -15,12 +15,16 @@ const updateInfoEntityFields = {
   publisherId: 'dynamic',
   publisherName: 'String',
   role: 'String',
+  sha256: 'String',
   updatedAt: 'String',
   versionCode: 'int',
   versionName: 'String',
 } as const;
 
-/** The update service's answer; a non-empty `apk` is the address of a newer package. */
+/**
+ * The update service's answer; a non-empty `apk` is the address of a newer package, `sha256` (lowercase hex) the
+ * digest that package must have when the service gives one.
+ */
 export class UpdateInfoEntity extends recordBase('UpdateInfoEntity', updateInfoEntityFields) {
   static fromJson(json: JsonObject): UpdateInfoEntity {
     return $UpdateInfoEntityFromJson(json);

@@ -1,4 +1,7 @@
+import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
 import { Directory, File, Paths } from 'expo-file-system';
+import { DownloadError } from './download_stream';
+import { expectSha256, stallGuard } from './transfer_checks';
 import type { Download } from './types';
 
 export type * from './types';
@@ -17,11 +20,31 @@ export const downloadFile = (async (url, path, options = {}) => {
   const file = new File(path);
   file.parentDirectory.create({ intermediates: true, idempotent: true });
   if (file.exists) file.delete();
-  const task = File.createDownloadTask(url, file, {
-    // A decoded body would hide the total length from the progress reports.
-    headers: { 'Accept-Encoding': 'identity' },
-    onProgress: options.onProgress,
-    signal: options.signal,
-  });
-  if (!(await task.downloadAsync())) throw new Error('the download stopped before its end');
+  const guard = stallGuard(options.stallTimeoutMs, options.signal);
+  let announced = -1;
+  try {
+    const task = File.createDownloadTask(url, file, {
+      // A decoded body would hide the total length from the progress reports.
+      headers: { 'Accept-Encoding': 'identity' },
+      onProgress: (progress) => {
+        guard.touch();
+        announced = progress.totalBytes;
+        options.onProgress?.(progress);
+      },
+      signal: guard.signal,
+    });
+    try {
+      if (!(await task.downloadAsync())) throw new DownloadError('the download stopped before its end');
+    } finally {
+      guard.stop();
+    }
+    if (announced >= 0 && file.size !== announced) {
+      throw new DownloadError(`the body ended after ${file.size} of ${announced} bytes`);
+    }
+    // The download task writes the body natively: the digest is taken of the finished file.
+    if (options.sha256) expectSha256(await digest(CryptoDigestAlgorithm.SHA256, await file.bytes()), options.sha256);
+  } catch (error) {
+    if (file.exists) file.delete();
+    throw guard.failure(error);
+  }
 }) satisfies Download['downloadFile'];

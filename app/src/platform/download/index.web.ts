@@ -1,5 +1,6 @@
 import type { Download } from './types';
 import { readDownload } from './download_stream';
+import { expectSha256, stallGuard } from './transfer_checks';
 import { baseName, deleteMemoryFile, listMemoryFiles, MEMORY_DIRECTORY, writeMemoryFile } from '../memory_files';
 
 export type * from './types';
@@ -43,8 +44,23 @@ class BlobGatherer {
 // The update host is another origin that needs no cookie: the browser fetches it directly (it answers CORS).
 export const downloadFile = (async (url, path, options = {}) => {
   deleteMemoryFile(path);
-  const response = await fetch(url, { credentials: 'omit', cache: 'no-store', signal: options.signal });
-  const body = new BlobGatherer();
-  await readDownload(response, (chunk) => body.add(chunk as Uint8Array<ArrayBuffer>), options.onProgress);
-  writeMemoryFile(path, body.finish('application/vnd.android.package-archive'));
+  const guard = stallGuard(options.stallTimeoutMs, options.signal);
+  let blob: Blob;
+  try {
+    const response = await fetch(url, { credentials: 'omit', cache: 'no-store', signal: guard.signal });
+    const body = new BlobGatherer();
+    await readDownload(response, (chunk) => body.add(chunk as Uint8Array<ArrayBuffer>), (progress) => {
+      guard.touch();
+      options.onProgress?.(progress);
+    });
+    blob = body.finish('application/vnd.android.package-archive');
+  } catch (error) {
+    throw guard.failure(error);
+  } finally {
+    guard.stop();
+  }
+  // Web Crypto takes the whole body at once, at native speed; an incremental digest in script would cost more
+  // than the transfer itself.
+  if (options.sha256) expectSha256(await crypto.subtle.digest('SHA-256', await blob.arrayBuffer()), options.sha256);
+  writeMemoryFile(path, blob);
 }) satisfies Download['downloadFile'];

@@ -7,6 +7,10 @@ export interface DownloadProgress {
 export interface DownloadOptions {
   onProgress?: (progress: DownloadProgress) => void;
   signal?: AbortSignal;
+  /** The SHA-256 the whole body must have, in hex. */
+  sha256?: string;
+  /** How long the transfer may go without a byte, the answer's head included; no limit when absent. */
+  stallTimeoutMs?: number;
 }
 
 export interface Download {
@@ -16,8 +20,9 @@ export interface Download {
   removeFiles(dir: string, name: RegExp): void;
   /**
    * GETs `url` into the file at `path` (created, or emptied when it exists). Resolves once the whole body is in
-   * the file. Rejects on a transport failure, a status outside 200-299, a connection broken before the announced
-   * length arrived, a failed write or an abort; whatever was written then is no finished file.
+   * the file. Rejects on a transport failure, a status outside 200-299, a body that ends before its announced
+   * length or with an error, no progress for `stallTimeoutMs`, a body whose SHA-256 is not `sha256`, a failed write
+   * or an abort; no file is left at `path` then.
    */
   downloadFile(url: string, path: string, options?: DownloadOptions): Promise<void>;
 }

@@ -1,0 +1,122 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { startFaultProxy, type Fault, type FaultProxy } from 'platform/testing/fault_proxy';
+import { startUpdateService, type UpdateService } from 'platform/update/server';
+import { temporaryDirectory } from '../../test/node_download';
+import { renderApp } from '../../test/render';
+import { testInstaller } from '../../test/test_installer';
+import { overrideConfig } from '../config';
+import { AppDownloadDialog } from './app_download_dialog';
+import { AppUpdateManager } from './app_update_manager';
+
+jest.mock('../platform/download', () => jest.requireActual('../../test/node_download'));
+jest.mock('../platform/installer', () => jest.requireActual('../../test/test_installer'));
+jest.mock('../platform/webview', () => jest.requireActual('../../test/fake_webview'));
+jest.mock('../platform/app_package', () => ({ getVersionName: async () => '1.0.0' }));
+
+// The update stand-in on a bad network: the package comes through a fault proxy, checked against the digest the
+// service's own update answer gives.
+const PACKAGE_SIZE = 256 * 1024;
+const STALL_MS = 400;
+
+let service: UpdateService;
+let proxy: FaultProxy;
+let packagePath: string;
+let served: Buffer;
+let digest: string;
+let restoreConfig: () => void;
+
+beforeAll(async () => {
+  const packageDir = fs.mkdtempSync(path.join(temporaryDirectory(), '..', 'velmora-faulty-packages-'));
+  const release = { versionName: '1.1.0', versionCode: 110, description: '', forceUpgrade: true };
+  service = await startUpdateService({ port: 0, settings: { packageDir, packageSize: PACKAGE_SIZE, releases: [release] } });
+  proxy = await startFaultProxy({ target: service.url, hostHeader: 'target' });
+  const answer = await fetch(`${service.url}/v1/get_update_info`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ role: 'qo-covid-trucker', vn: '1.0.0', channel: '' }),
+  });
+  const { result } = (await answer.json()) as { result: { apk: string; sha256: string } };
+  packagePath = new URL(result.apk).pathname;
+  digest = result.sha256;
+  served = fs.readFileSync(service.packagePath('1.1.0'));
+  restoreConfig = overrideConfig({ transferStallMs: STALL_MS });
+});
+
+afterAll(async () => {
+  restoreConfig();
+  await proxy.close();
+  await service.close();
+});
+
+afterEach(() => proxy.reset());
+
+function showDialog(sha256: string | null = digest) {
+  const onFinish = jest.fn<void, [string]>();
+  const view = render(
+    <AppDownloadDialog url={`${proxy.url}${packagePath}`} sha256={sha256} onFinish={onFinish} closable={false} close={jest.fn()} />,
+  );
+  return { onFinish, view };
+}
+
+// A digest one hex digit away from the package's.
+const otherDigest = () => digest.replace(/^./, (c) => (c === '0' ? '1' : '0'));
+const packagesLeft = () => fs.readdirSync(temporaryDirectory()).filter((name) => /^\d+\.apk$/.test(name));
+
+describe('a package that does not arrive whole and right', () => {
+  it.each<[string, Fault | null, () => string | null]>([
+    ['a body shorter than its Content-Length', { kind: 'truncate', keepLength: true }, () => digest],
+    ['a body ending in a reset', { kind: 'reset' }, () => digest],
+    ['a body that stops coming', { kind: 'stall' }, () => digest],
+    ['a whole body of other bytes than announced', null, () => otherDigest()],
+  ])('%s is a failed download: never handed over, no file left, "重试" offered', async (_what, fault, sha256) => {
+    if (fault) await proxy.set(fault, { path: packagePath });
+    const { onFinish, view } = showDialog(sha256());
+    await screen.findByText('下载失败', {}, { timeout: 10 * STALL_MS });
+    expect(screen.getByText('重试')).toBeTruthy();
+    expect(onFinish).not.toHaveBeenCalled();
+    expect(packagesLeft()).toEqual([]);
+    view.unmount();
+  });
+});
+
+it('"重试" downloads anew and hands over the whole package once it arrives right', async () => {
+  await proxy.set({ kind: 'truncate', keepLength: true }, { path: packagePath, times: 1 });
+  await proxy.set({ kind: 'stall' }, { path: packagePath, times: 1 });
+  const { onFinish, view } = showDialog();
+  fireEvent.press(await screen.findByText('重试', {}, { timeout: 10 * STALL_MS }));
+  fireEvent.press(await screen.findByText('重试', {}, { timeout: 10 * STALL_MS }));
+  await waitFor(() => expect(onFinish).toHaveBeenCalledTimes(1));
+  expect(fs.readFileSync(onFinish.mock.calls[0][0]).equals(served)).toBe(true);
+  expect(proxy.requestsTo(packagePath)).toHaveLength(3);
+  expect(screen.queryByText('下载失败')).toBeNull();
+  view.unmount();
+});
+
+it('without a digest in the answer hands over what arrived whole, as before', async () => {
+  const { onFinish, view } = showDialog(null);
+  await waitFor(() => expect(onFinish).toHaveBeenCalledTimes(1));
+  expect(fs.readFileSync(onFinish.mock.calls[0][0]).equals(served)).toBe(true);
+  view.unmount();
+});
+
+it('hands the installer nothing when the package on the server is not the one announced, until it is again', async () => {
+  testInstaller.reset();
+  AppUpdateManager._host = `127.0.0.1:${service.port}`;
+  const file = service.packagePath('1.1.0');
+  fs.writeFileSync(file, Buffer.alloc(served.length, 7));
+  try {
+    await renderApp();
+    await act(async () => fireEvent.press(await screen.findByText('确定')));
+    fireEvent.press(await screen.findByText('重试'));
+    expect(await screen.findByText('下载失败')).toBeTruthy();
+    expect(testInstaller.installed).toEqual([]);
+    fs.writeFileSync(file, served);
+    fireEvent.press(screen.getByText('重试'));
+    await waitFor(() => expect(testInstaller.installed).toHaveLength(1));
+    expect(fs.readFileSync(testInstaller.installed[0]).equals(served)).toBe(true);
+  } finally {
+    fs.writeFileSync(file, served);
+  }
+});
