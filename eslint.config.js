@@ -1,3 +1,5 @@
+const fs = require('node:fs');
+const path = require('node:path');
 const tseslint = require('typescript-eslint');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -13,6 +15,23 @@ const siblingFacilityEntry = {
   regex: '^\\.\\./[a-z_]+/',
   message: 'Import the other facility by its folder (../<facility>).',
 };
+
+// What the browser loads after its first screen: the modules the start-up folder lists (startup/deferred.ts), that
+// list itself and the chunk around it, and the facilities' deferred parts. Its first chunk must not import them
+// statically (the chunk's check in the test run reads the build itself).
+const deferredList = fs.readFileSync(path.join(__dirname, 'app/src/startup/deferred.ts'), 'utf8');
+const deferredScreens = [...deferredList.matchAll(/from '[./]*(?:[\w]+\/)*(\w+)'/g)].map((m) => m[1]);
+const deferredModule = {
+  regex: `(^|/)(deferred|deferred_chunk|navigator_overlay|${deferredScreens.join('|')})$`,
+  allowTypeImports: true,
+  message: 'The first chunk imports what comes after start-up only through app/src/startup.',
+};
+const firstChunk = [
+  'app/index.ts', 'app/src/main.tsx', 'app/src/screens.tsx', 'app/src/page_home.tsx', 'app/src/layout_mine.tsx',
+  'app/src/routes.ts', 'app/src/config*', 'app/src/startup/index.ts', 'app/src/startup/deferred_loader.web.ts',
+  'app/src/login/user_manager.ts', 'app/src/login/user_entity.ts', 'app/src/login/use_user.ts',
+  'app/src/commonLib/**', 'app/src/utils/**', 'app/src/generated/**', 'app/src/platform/**',
+];
 
 module.exports = [
   { ignores: ['**/node_modules/**', 'app/dist/**', 'app/.expo/**', '.data/**', 'e2e/artifacts/**', 'bench/.work/**', 'bench/fixtures/**/dist/**'] },
@@ -47,6 +66,11 @@ module.exports = [
   {
     files: ['app/src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [siblingFacilityEntry] }] },
+  },
+  {
+    files: firstChunk.map((f) => (f.endsWith('**') ? `${f}/*.{ts,tsx}` : f)),
+    ignores: ['**/*.test.{ts,tsx}', 'app/src/platform/*/deferred.web.ts', 'app/src/platform/navigator/navigator_overlay.web.ts'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [deferredModule] }] },
   },
   ...tseslint.configs.recommended.map((c) => ({ ...c, files: ['platform/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'] })),
   { files: ['**/*.config.js', 'eslint.config.js', 'app/babel.config.js'], languageOptions: { globals: { module: 'writable', require: 'readonly', __dirname: 'readonly', process: 'readonly' } } },

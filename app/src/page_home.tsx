@@ -2,10 +2,10 @@ import { Suspense, useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBaseState } from './commonLib/base_state';
-import { deferredComponent, loadDeferred } from './deferred_loader';
 import { MineLayout } from './layout_mine';
 import { UserManager } from './login/user_manager';
 import { showToast } from './platform/toast';
+import { checkUpdate, RecordLayout } from './startup';
 import { argb } from './utils/colors';
 import { images } from './utils/images';
 import { RVText } from './utils/rv_text';
@@ -16,9 +16,6 @@ const MINE = 1;
 
 const TAB_LABEL_STYLE = RVText.derive(RVText.normal, { larger: -5 });
 
-// The Records tab and the update check come with the rest of the app, after start-up.
-const RecordLayout = deferredComponent((deferred) => deferred.RecordLayout);
-
 /** The home screen: the selected tab's content over the tab bar "记录" / "我的"; it starts on "我的". */
 export function HomePage() {
   const [currentIndex, setCurrentIndex] = useState(MINE);
@@ -27,13 +24,7 @@ export function HomePage() {
   });
   const { bottom } = useSafeAreaInsets();
 
-  useEffect(() => {
-    // Without the rest of the app (the browser's chunk did not come) there is no update check either.
-    void loadDeferred().then(
-      ({ AppUpdateManager }) => new AppUpdateManager().checkUpdate(),
-      () => undefined,
-    );
-  }, []);
+  useEffect(checkUpdate, []);
 
   const tap = (action: () => void) => () => {
     action();

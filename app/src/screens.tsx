@@ -1,4 +1,4 @@
-import { deferredComponent } from './deferred_loader';
+import { deferredComponent } from './startup';
 import { HomePage } from './page_home';
 import type { ScreenComponents } from './platform/navigator';
 
@@ -13,5 +13,4 @@ export const screens: ScreenComponents = {
   WebView: deferredComponent((deferred) => deferred.WebViewPage),
   VehicleTracksPayment: deferredComponent((deferred) => deferred.VehicleTracksPayment),
   VehicletracksPaymentSuccess: deferredComponent((deferred) => deferred.VehicletracksPaymentSuccess),
-  TruckerPass: deferredComponent((deferred) => deferred.TruckerPassPage),
 };

@@ -16,6 +16,8 @@ export interface WebBuild {
   inputs: string[];
   /** the environment the export reads its configuration from */
   env: Record<string, string | undefined>;
+  /** whether the export writes source maps beside its chunks (they name the modules each chunk holds) */
+  sourceMaps?: boolean;
 }
 
 interface Stamp {
@@ -98,6 +100,7 @@ function withoutAppSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
 
 function runExport(build: WebBuild, outDir: string): Promise<void> {
   const args = [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir];
+  if (build.sourceMaps) args.push('--source-maps');
   const child = spawn(process.execPath, args, {
     cwd: build.projectDir,
     env: { ...withoutAppSettings(process.env), ...build.env, CI: '1' },

@@ -1,6 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { loadDeferred } from '../../deferred_loader';
 import type { DialogHandle, DialogOptions, DialogRender, NavigatorApi, NavigatorRootProps } from './types';
 import { FrameContext, type FrameApi } from './navigator_frame';
 import type { BottomState } from './navigator_stack';
@@ -12,17 +11,23 @@ type StackParts = typeof import('./deferred');
 type Stack = StackParts['StackOverlay'];
 type StackNavigator = StackParts['stackNavigator'];
 
+let loadParts: (() => Promise<StackParts>) | undefined;
 let loading: Promise<StackNavigator> | undefined;
 let loadedStack: Stack | undefined;
 const whenLoaded = new Set<(stack: Stack) => void>();
 
+/** How the stack is loaded: the app's start-up brings it with the rest of the app. */
+export function provideStack(load: () => Promise<StackParts>): void {
+  loadParts = load;
+}
+
 // Should the load fail, the next push or dialog tries again.
 function loadStack(): Promise<StackNavigator> {
-  loading ??= loadDeferred().then(
-    ({ navigatorParts }) => {
-      loadedStack = navigatorParts.StackOverlay;
-      whenLoaded.forEach((mount) => mount(navigatorParts.StackOverlay));
-      return navigatorParts.stackNavigator;
+  loading ??= (loadParts?.() ?? Promise.reject(new Error('Nothing provides the stack'))).then(
+    ({ StackOverlay, stackNavigator }) => {
+      loadedStack = StackOverlay;
+      whenLoaded.forEach((mount) => mount(StackOverlay));
+      return stackNavigator;
     },
     (error: unknown) => {
       loading = undefined;

@@ -1,6 +1,11 @@
-import { loadDeferred } from '../../deferred_loader';
 import type { LoadToastLibrary } from './toast_library.types';
 
-// It comes with the rest of the app, after the first screen.
+let load: LoadToastLibrary | undefined;
+
+/** How the toast library is loaded: the app's start-up brings it with the rest of the app, after the first screen. */
+export function provideToastLibrary(given: LoadToastLibrary): void {
+  load = given;
+}
+
 export const loadToastLibrary: LoadToastLibrary = () =>
-  loadDeferred().then(({ toastParts }) => toastParts.ToastLibrary);
+  load ? load() : Promise.reject(new Error('Nothing provides the toast library'));
