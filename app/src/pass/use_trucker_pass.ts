@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import type { TruckerPassEntity } from '../generated/json';
-import { PassKeep } from './pass_keep';
+import { doubleToString, type TruckerPassEntity } from '../generated/json';
+import { passKeep } from './pass_keep';
 import { fetchTruckerPass } from './pass_service';
 
 export type PassView =
@@ -9,8 +9,6 @@ export type PassView =
   | { kind: 'pass'; pass: TruckerPassEntity; fetchedAt: number; offline: boolean }
   | { kind: 'none' }
   | { kind: 'refused'; description: string };
-
-const keep = new PassKeep();
 
 const warn = (what: string) => (error: unknown) => console.warn(what, error instanceof Error ? error.message : error);
 
@@ -23,6 +21,7 @@ export function useTruckerPass(applicationId: number) {
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
+    const item = doubleToString(applicationId);
     let shown = true;
     // the answer may come before the kept pass is read: the kept one is for the meantime only
     let answered = false;
@@ -31,17 +30,17 @@ export function useTruckerPass(applicationId: number) {
       return answer;
     });
     void (async () => {
-      const kept = await keep.load(applicationId);
+      const kept = await passKeep.load(item);
       if (kept && shown && !answered) setView({ kind: 'pass', ...kept, offline: false });
       const answer = await fetched;
       if (!shown) return;
       if (answer.kind === 'pass') {
         const fresh = { pass: answer.pass, fetchedAt: Date.now() };
         setView({ kind: 'pass', ...fresh, offline: false });
-        await keep.keep(fresh, applicationId).catch(warn('pass not kept:'));
+        await passKeep.keep(fresh, item).catch(warn('pass not kept:'));
       } else if (answer.kind === 'refused') {
         setView(answer);
-        await keep.drop(applicationId).catch(warn('kept pass not dropped:'));
+        await passKeep.drop(item).catch(warn('kept pass not dropped:'));
       } else {
         setView(kept ? { kind: 'pass', ...kept, offline: true } : { kind: 'none' });
       }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { CheckBoxDialog } from '../commonLib/checkBox_dialog';
 import { NoDataWidget } from '../commonLib/no_data_widget';
@@ -10,7 +10,9 @@ import { navigator } from '../platform/navigator';
 import { PullRefresh } from '../platform/pull_refresh';
 import { argb } from '../utils/colors';
 import { images } from '../utils/images';
+import { RVText } from '../utils/rv_text';
 import { RvUtils } from '../utils/rv_utils';
+import { localTimeText } from '../utils/time_text';
 import { RecordItem } from './record_item';
 import { logFetchFailure, useRecordList } from './use_record_list';
 
@@ -60,51 +62,62 @@ const keyOf = (record: TruckerRecordInfoEntity, index: number) =>
   record.id === null ? `#${index}` : doubleToString(record.id);
 const Gap = () => <View style={styles.gap} />;
 
+// The placeholder takes the upper half of the room below the search field, the (empty) list the lower half, so a
+// pull anywhere still refreshes.
+const EmptyList = () => (
+  <View style={styles.empty}>
+    <View style={styles.half}>
+      <NoDataWidget image={images.no_data_sj} text="暂无数据" />
+    </View>
+    <View style={styles.half} />
+  </View>
+);
+
 /** The Records tab: the driver's applications with search, pull-to-refresh and the new-application button. */
 export function RecordLayout() {
-  const { recordList, _fetchNetData, search } = useRecordList();
-  const [refreshing, setRefreshing] = useState(false);
+  const { recordList, staleSince, refreshing, _fetchNetData, refresh, search } = useRecordList();
 
   useEffect(() => {
     _fetchNetData().catch(logFetchFailure);
-  }, [_fetchNetData]);
-
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    _fetchNetData()
-      .catch(logFetchFailure)
-      .finally(() => setRefreshing(false));
   }, [_fetchNetData]);
 
   const refetch = useCallback(() => _fetchNetData(), [_fetchNetData]);
 
   return (
     <View style={styles.tab} testID="record-layout">
+      <View style={styles.search}>
+        <SearchBar hint="请输入车牌号/企业信息" onSearch={search} />
+      </View>
+      {staleSince !== null && (
+        <View style={styles.stale} testID="record-stale">
+          <RVText data={`网络不可用，显示的是 ${localTimeText(staleSince)} 的数据`} style={STALE_STYLE} />
+        </View>
+      )}
       <FlatList
         testID="record-list"
         data={recordList ?? NO_RECORDS}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ItemSeparatorComponent={Gap}
-        ListHeaderComponent={
-          <View style={styles.search}>
-            <SearchBar hint="请输入车牌号/企业信息" onSearch={search} />
-          </View>
-        }
-        ListEmptyComponent={recordList === null ? null : <NoDataWidget image={images.no_data_sj} text="暂无数据" />}
+        ListEmptyComponent={recordList === null ? null : <EmptyList />}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<PullRefresh refreshing={refreshing} onRefresh={onRefresh} color={argb(0xff2c67ff)} />}
+        refreshControl={<PullRefresh refreshing={refreshing} onRefresh={refresh} color={argb(0xff2c67ff)} />}
       />
       {_buildApplyEntry(refetch)}
     </View>
   );
 }
 
+const STALE_STYLE = RVText.derive(RVText.subtitle, { color: argb(0xffff8e2b) });
+
 const styles = StyleSheet.create({
   tab: { flex: 1, backgroundColor: argb(0xfff6f6f6) },
   content: { flexGrow: 1, paddingBottom: 96 },
   search: { padding: 12 },
+  stale: { marginHorizontal: 12, marginBottom: 8, padding: 8, borderRadius: 8, backgroundColor: argb(0x1aff8e2b) },
+  empty: { flex: 1 },
+  half: { flex: 1 },
   gap: { height: 10 },
   entry: { position: 'absolute', right: 16, bottom: 32, width: 64, height: 64 },
   entryPicture: { width: 64, height: 64 },
