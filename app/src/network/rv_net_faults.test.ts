@@ -1,5 +1,5 @@
 import { startBackend, type BackendHandle } from 'platform/backend';
-import { startFaultProxy, type Fault, type FaultProxy } from 'platform/testing/fault_proxy';
+import { startFaultProxy, type Fault, type FaultProxy } from 'platform/testing';
 import { listOf } from '../generated/json';
 import { RvNet } from './rv_net';
 import { RvResponse } from './rv_response';

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startBackend, type BackendHandle } from 'platform/backend';
 import { startStorage, type StorageHandle } from 'platform/storage';
+import { startFaultProxy, type Fault, type FaultProxy } from 'platform/testing';
 import { startHttpStandIn, type HttpStandIn } from '../../test/http_stand_in';
 import { renderScreen, shownToasts, systemBack } from '../../test/render';
 import { signIn } from '../../test/sign_in';
@@ -246,6 +247,45 @@ describe('answers to the submission', () => {
       expect(settled).toBe(false);
       expect(submitEnabled()).toBe(true);
       expect(UserManager.instance.user!.isApprove).toBe(false);
+    }
+  });
+});
+
+describe('a submission whose answer does not come', () => {
+  const APPROVE = '/epidemic/truckerApprove';
+  let proxy: FaultProxy;
+  const savedTimeout = RvNet.timeoutMs;
+  beforeAll(async () => {
+    proxy = await startFaultProxy({ target: backend.url, hostHeader: 'target' });
+    RvNet.timeoutMs = 400;
+  });
+  afterAll(async () => {
+    RvNet.timeoutMs = savedTimeout;
+    await proxy.close();
+  });
+
+  it.each<[string, string, number, Fault]>([
+    ['lost once after the backend saved it', '保存成功', 1, { kind: 'lost' }],
+    ['a gateway page once', '保存成功', 1, { kind: 'status', status: 502, body: '<h1>502</h1>' }],
+    ['an answer that never comes, once', '保存成功', 1, { kind: 'hang' }],
+    ['lost twice', '网络错误', 2, { kind: 'lost' }],
+    ['an answer that never comes, twice', '网络错误', 2, { kind: 'hang' }],
+  ])('%s is sent once more before the driver is told %s', async (_what, toast, times, fault) => {
+    await proxy.reset();
+    const { closed } = await openPage();
+    for (const kind of REQUIRED_KINDS) await choose(kind);
+    RvNet._host = proxy.host;
+    await proxy.set(fault, { path: APPROVE, times });
+
+    await tap('confirm-button');
+    await waitFor(() => expect(shownToasts()).toEqual([toast]));
+    expect(indicatorShown()).toBe(false);
+    expect(proxy.requestsTo(APPROVE)).toHaveLength(2);
+    if (toast === '保存成功') {
+      await expect(closed).resolves.toBeUndefined();
+      expect(UserManager.instance.user!.isApprove).toBe(true);
+    } else {
+      expect(submitEnabled()).toBe(true);
     }
   });
 });

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { act } from 'react';
 import { startBackend, type BackendHandle } from 'platform/backend';
-import { startFaultProxy, type Fault, type FaultProxy } from 'platform/testing/fault_proxy';
+import { startFaultProxy, type Fault, type FaultProxy } from 'platform/testing';
 import { openPayment, renderPaymentApp } from '../../test/payment_app';
 import { forgetHandedOver, handedOver, reportPayResult } from '../../test/payment_host';
 import { systemBack } from '../../test/render';
