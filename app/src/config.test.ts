@@ -6,7 +6,15 @@ describe('config', () => {
     expect(config.apiHost).toMatch(/localhost:\d+$/);
     expect(config.wechatAppId).toMatch(/^wx[0-9a-f]{16}$/);
     expect(config.ossAccessKeyId).toMatch(/^[A-Za-z0-9]{24}$/);
-    expect(config.ossAccessKeySecret).toMatch(/^[A-Za-z0-9]{30}$/);
+    expect([config.ossSigning, config.ossAccessKeySecret]).toEqual(['grant', '']);
+  });
+  it.each([
+    ['grants by default, with no secret even when one is set', {}, 'grant', ''],
+    ['grants for any other word', { VELMORA_OSS_SIGNING: 'App' }, 'grant', ''],
+    ['app signing with the secret set', { VELMORA_OSS_SIGNING: 'app' }, 'app', 'Secret'],
+  ])('chooses %s', (_case, env: Record<string, string>, signing, secret) => {
+    const c = readConfig({ VELMORA_OSS_ACCESS_KEY_SECRET: 'Secret', ...env });
+    expect([c.ossSigning, c.ossAccessKeySecret]).toEqual([signing, secret]);
   });
   it('takes each value from its environment variable', () => {
     const c = readConfig({ VELMORA_API_HOST: 'api.example.test', VELMORA_OSS_POLICY_MINUTES: '5' });

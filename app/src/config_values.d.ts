@@ -11,7 +11,12 @@ export interface AppConfig {
   bucketUrl: string;
   bucketName: string;
   ossAccessKeyId: string;
-  /** HMAC key of the upload policy: never logged or shown. */
+  /**
+   * Who signs the uploads: 'grant', the backend, one grant per picture (the default; the app holds no secret),
+   * or 'app', the app itself with the secret below.
+   */
+  ossSigning: 'grant' | 'app';
+  /** HMAC key of the upload policy, in 'app' signing only (empty otherwise): never logged or shown. */
   ossAccessKeySecret: string;
   /** Minutes an upload policy stays valid after it was signed. */
   ossPolicyValidityMinutes: number;

@@ -8,6 +8,7 @@ const DEFAULT_PORTS = Object.freeze({ api: 8790, update: 8791, storage: 8792, h5
 
 function readConfig(env) {
   const v = (name, fallback) => env[name] || fallback;
+  const ossSigning = env.VELMORA_OSS_SIGNING === 'app' ? 'app' : 'grant';
   return {
     apiHost: v('VELMORA_API_HOST', `api.velmora.localhost:${DEFAULT_PORTS.api}`),
     h5Host: v('VELMORA_H5_HOST', `http://h5.velmora.localhost:${DEFAULT_PORTS.h5}`),
@@ -16,7 +17,9 @@ function readConfig(env) {
     bucketUrl: v('VELMORA_BUCKET_URL', `http://velmora-driver.localhost:${DEFAULT_PORTS.storage}`),
     bucketName: v('VELMORA_BUCKET_NAME', 'velmora-driver'),
     ossAccessKeyId: v('VELMORA_OSS_ACCESS_KEY_ID', 'VelmoraLocalAccessKey001'),
-    ossAccessKeySecret: v('VELMORA_OSS_ACCESS_KEY_SECRET', 'VelmoraLocalStandInSecret00001'),
+    ossSigning,
+    // Only an app that signs its own uploads holds the secret; there is no built-in one.
+    ossAccessKeySecret: ossSigning === 'app' ? v('VELMORA_OSS_ACCESS_KEY_SECRET', '') : '',
     ossPolicyValidityMinutes: Number(v('VELMORA_OSS_POLICY_MINUTES', '15')) || 15,
     wechatAppId: v('VELMORA_WECHAT_APP_ID', 'wx0123456789abcdef'),
     serviceTimeoutMs: Number(v('VELMORA_SERVICE_TIMEOUT_MS', '15000')) || 15000,

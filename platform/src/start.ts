@@ -7,6 +7,7 @@ import { relayOrigins } from './preview/relay';
 import { startPreview, type RunningPreview } from './preview/server';
 import { appWebBuild, ensureWebBuild } from './preview/web_build';
 import { startStackStorage } from './storage';
+import { standInStorageSecret } from './storage/stand_in_secret';
 import { startFaultProxy, type FaultProxy } from './testing/fault_proxy';
 import { startUpdateService } from './update/server';
 import type { UpdateSettings } from './update/settings';
@@ -156,6 +157,10 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
 }
 
 async function main() {
+  // An app that signs its own uploads is built with the secret of the stand-in's store.
+  if (readConfig(process.env).ossSigning === 'app') {
+    process.env.VELMORA_OSS_ACCESS_KEY_SECRET = standInStorageSecret(process.env, true);
+  }
   await ensureWebBuild(appWebBuild(process.env), (line) => console.log(line));
   const stack = await startStack();
   console.log(`\nVelmora preview: ${stack.previewUrl}\n`);

@@ -1,16 +1,8 @@
 import { config } from '../config';
 import type { PickedImage } from '../platform/image_picker';
 import { openFile, postForm } from '../platform/upload';
-import {
-  FILE_CONTENT_TYPE,
-  FILE_FIELD,
-  createObjectKeys,
-  policySignature,
-  postFormFields,
-  textToBase64,
-} from './oss_post_form';
-
-const nextObjectKey = createObjectKeys();
+import { FILE_CONTENT_TYPE, FILE_FIELD, policySignature, textToBase64 } from './oss_post_form';
+import { uploadForm } from './upload_signing';
 
 /** Uploads one picture into the bucket with a signed form; the URL of the stored object comes back. */
 export class OssFileUploader {
@@ -20,11 +12,10 @@ export class OssFileUploader {
    */
   static async upload(file: PickedImage): Promise<string | null> {
     const opened = await openFile(file);
-    const key = nextObjectKey();
-    const fields = postFormFields(config, key, Date.now());
+    const form = await uploadForm();
     const part = { fieldName: FILE_FIELD, fileName: file.name, contentType: FILE_CONTENT_TYPE, file: opened };
-    const status = await postForm(config.bucketUrl, fields, part).catch(() => 0);
-    if (status >= 200 && status <= 299) return `${config.bucketUrl}/${key}`;
+    const status = form ? await postForm(config.bucketUrl, form.fields, part).catch(() => 0) : 0;
+    if (form && status >= 200 && status <= 299) return `${config.bucketUrl}/${form.key}`;
     console.log('文件上传失败。。。');
     return null;
   }

@@ -53,17 +53,35 @@ export function createObjectKeys(now: () => number = Date.now): () => string {
   };
 }
 
+/** What signs one upload: its key, the Base64 policy, the policy's signature and the access key id. */
+export interface SignedUpload {
+  key: string;
+  policy: string;
+  signature: string;
+  accessKeyId: string;
+}
+
 /** The text fields of the form, in the order the store reads them; the file part follows them. */
-export function postFormFields(settings: OssPostSettings, key: string, nowMs: number): FormField[] {
-  const policy = policyText(policyExpiration(nowMs, settings.ossPolicyValidityMinutes), settings.bucketName);
+export function signedFormFields(signed: SignedUpload): FormField[] {
   return [
-    { name: 'key', value: key },
-    { name: 'policy', value: textToBase64(policy) },
-    { name: 'signature', value: policySignature(policy, settings.ossAccessKeySecret) },
-    { name: 'OSSAccessKeyId', value: settings.ossAccessKeyId },
+    { name: 'key', value: signed.key },
+    { name: 'policy', value: signed.policy },
+    { name: 'signature', value: signed.signature },
+    { name: 'OSSAccessKeyId', value: signed.accessKeyId },
     { name: 'success_action_status', value: '200' },
     { name: 'contentType', value: 'multipart/form-data' },
   ];
+}
+
+/** The form fields of an upload the app signs itself. */
+export function postFormFields(settings: OssPostSettings, key: string, nowMs: number): FormField[] {
+  const policy = policyText(policyExpiration(nowMs, settings.ossPolicyValidityMinutes), settings.bucketName);
+  return signedFormFields({
+    key,
+    policy: textToBase64(policy),
+    signature: policySignature(policy, settings.ossAccessKeySecret),
+    accessKeyId: settings.ossAccessKeyId,
+  });
 }
 
 export const FILE_FIELD = 'file';

@@ -22,7 +22,7 @@ export interface AuthSettings {
 }
 
 export function uploadSigningOf(env: Env): UploadSigning {
-  return env.VELMORA_OSS_SIGNING === 'app' ? 'app' : 'grant';
+  return readConfig(env).ossSigning;
 }
 
 function positive(text: string | undefined, fallback: number): number {
@@ -39,11 +39,12 @@ export function readAuthSettings(env: Env): AuthSettings {
       phone: { max: positive(env.VELMORA_SIGNIN_FAILURES_PER_PHONE, 5), windowMs },
       address: { max: positive(env.VELMORA_SIGNIN_FAILURES_PER_ADDRESS, 30), windowMs },
     },
-    uploadSigning: uploadSigningOf(env),
+    uploadSigning: app.ossSigning,
     grantSigner: {
       bucketName: app.bucketName,
       accessKeyId: app.ossAccessKeyId,
-      secret: app.ossAccessKeySecret,
+      // empty: the stand-in store's own, filled in at start (see startBackend)
+      secret: env.VELMORA_OSS_ACCESS_KEY_SECRET ?? '',
       policyValidityMinutes: app.ossPolicyValidityMinutes,
     },
   };

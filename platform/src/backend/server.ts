@@ -4,6 +4,7 @@ import Fastify from 'fastify';
 import { DEFAULT_PORTS, readConfig } from 'app/config_values';
 import { answeredHosts, hostNameOf, installHostCheck } from '../net/host_check';
 import { timeoutOptions, type ServerTimeouts } from '../net/server_timeouts';
+import { standInStorageSecret } from '../storage/stand_in_secret';
 import { installEnvelopeHandlers, refusal } from './envelope';
 import { loadPassKey, newPassKey, type PassKey } from './pass/key';
 import { registerApplicationRoutes } from './routes/applications';
@@ -72,7 +73,10 @@ function buildBackend(context: RouteContext, mode: BackendMode, options: Backend
 
 export async function startBackend(options: BackendOptions = {}): Promise<BackendHandle> {
   const mode = options.mode ?? 'dev';
-  const settings = { ...readBackendSettings(process.env), ...options.settings };
+  const given = { ...readBackendSettings(process.env), ...options.settings };
+  // Grants are signed with the secret of the stand-in's own store unless the settings name one.
+  const secret = given.grantSigner.secret || standInStorageSecret(process.env, mode !== 'test');
+  const settings = { ...given, grantSigner: { ...given.grantSigner, secret } };
   const passKey = passKeyOf(settings, mode);
   const store = openStore(options.dbPath ?? (mode === 'test' ? ':memory:' : path.resolve('.data', 'backend.sqlite')), {
     sessionTtlMs: settings.sessionTtlMs,

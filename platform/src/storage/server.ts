@@ -9,6 +9,7 @@ import { timeoutOptions, type ServerTimeouts } from '../net/server_timeouts';
 import { contentTypeOf, objectFile } from './object_keys';
 import { errorXml, escapeXml, OssError, refusals } from './oss_error';
 import { receivePostObject, type BucketSettings, type StoredObject } from './post_object';
+import { standInStorageSecret } from './stand_in_secret';
 
 export interface StorageOptions {
   /** 0 picks a free port. */
@@ -73,7 +74,7 @@ export async function startStorage(options: StorageOptions): Promise<StorageHand
   const settings: BucketSettings = {
     bucket: options.bucket ?? defaults.bucketName,
     accessKeyId: options.accessKeyId ?? defaults.ossAccessKeyId,
-    secret: options.secret ?? defaults.ossAccessKeySecret,
+    secret: options.secret ?? standInStorageSecret(process.env, false),
     now: options.now ?? Date.now,
     objectsDir,
     typesDir,

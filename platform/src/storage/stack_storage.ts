@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AppConfig } from 'app/config_values';
 import { startStorage, type StorageHandle } from './server';
+import { standInStorageSecret } from './stand_in_secret';
 
 /**
  * The bucket of the running stand-in, where the app's configuration expects it: objects kept under
@@ -20,7 +21,7 @@ export async function startStackStorage(
     bucket: config.bucketName,
     publicHost: new URL(config.bucketUrl).hostname,
     accessKeyId: config.ossAccessKeyId,
-    secret: config.ossAccessKeySecret,
+    secret: standInStorageSecret(process.env, keep),
   }).catch((error: unknown) => {
     if (!keep) fs.rmSync(dir, { recursive: true, force: true });
     throw error;
