@@ -3,16 +3,15 @@ import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropTyp
 import { useUser } from './login/use_user';
 import { UserManager } from './login/user_manager';
 import { navigator } from './platform/navigator';
-import { argb } from './utils/colors';
+import { palette } from './utils/colors';
 import { CommonUi } from './utils/common_eidt_ui';
 import { images } from './utils/images';
 import { RvDialog } from './utils/rv_dialog';
 import { RVText } from './utils/rv_text';
 
-const BLUE = argb(0xff2c67ff);
-const NAME_STYLE = RVText.derive(RVText.normal, { larger: 4, steps: 2, color: argb(0xffffffff) });
-const AUTH_STYLE = RVText.derive(RVText.normal, { steps: 2, color: argb(0xff999999) });
-const GO_AUTH_STYLE = RVText.derive(RVText.normal, { larger: -2, color: argb(0xfff22930) });
+const NAME_STYLE = RVText.derive(RVText.normal, { larger: 4, steps: 2, color: palette.white });
+const AUTH_STYLE = RVText.derive(RVText.normal, { steps: 2, color: palette.lightGrey });
+const GO_AUTH_STYLE = RVText.derive(RVText.normal, { larger: -2, color: palette.red });
 
 /** The "我的" tab: who is signed in, whether he is verified, and the account rows. */
 export function MineLayout() {
@@ -101,10 +100,10 @@ function _buildMineItem(icon: ImageSourcePropType, label: string, { onClick }: {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { paddingBottom: 16 },
-  header: { backgroundColor: BLUE, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16 },
+  header: { backgroundColor: palette.blue, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16 },
   user: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
   avatar: { width: 64, height: 64, marginRight: 16 },
-  band: { position: 'absolute', left: 0, right: 0, top: 0, height: 28, backgroundColor: BLUE },
+  band: { position: 'absolute', left: 0, right: 0, top: 0, height: 28, backgroundColor: palette.blue },
   row: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 16 },
   authIcon: { width: 20, height: 20, marginRight: 8 },
   itemIcon: { width: 20, height: 20, marginRight: 12 },

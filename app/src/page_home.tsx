@@ -6,7 +6,7 @@ import { MineLayout } from './layout_mine';
 import { UserManager } from './login/user_manager';
 import { showToast } from './platform/toast';
 import { checkUpdate, RecordLayout } from './startup';
-import { argb } from './utils/colors';
+import { palette } from './utils/colors';
 import { images } from './utils/images';
 import { RVText } from './utils/rv_text';
 import { Toolbar } from './utils/toolbar';
@@ -34,7 +34,7 @@ export function HomePage() {
   const mine = currentIndex === MINE;
   return (
     <View style={styles.page}>
-      <Toolbar showBack={false} backgroundColor={argb(mine ? 0xff2c67ff : 0xffffffff)} titleStr={mine ? '' : '记录'} />
+      <Toolbar showBack={false} backgroundColor={mine ? palette.blue : palette.white} titleStr={mine ? '' : '记录'} />
       <View style={styles.content}>
         {mine ? (
           <MineLayout />
@@ -74,9 +74,9 @@ function _buildTabItem(label: string, icon: TabIcon, onTap: () => void) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(0xfff6f6f6) },
+  page: { flex: 1, backgroundColor: palette.page },
   content: { flex: 1 },
-  tabBar: { flexDirection: 'row', backgroundColor: '#FFFFFF' },
+  tabBar: { flexDirection: 'row', backgroundColor: palette.white },
   tabItem: { flex: 1, height: 49, alignItems: 'center', justifyContent: 'center' },
   tabIcon: { width: 20, height: 21 },
 });

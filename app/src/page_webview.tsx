@@ -12,6 +12,7 @@ import type { ScreenProps } from './routes';
 import { OssFileUploader } from './utils/OssFileUploader';
 import { Toolbar } from './utils/toolbar';
 import { WaitingDialogHelper } from './utils/waiting_dialog_helper';
+import { palette } from './utils/colors';
 
 /** The one cookie the web view starts with: the session, under the cookie domain. */
 export function sessionCookie(cookie: string | null): WebViewCookie {
@@ -152,6 +153,6 @@ export function WebViewPage({ url, cookie }: ScreenProps<'WebView'>) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   content: { flex: 1 },
 });

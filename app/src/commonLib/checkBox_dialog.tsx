@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { navigator } from '../platform/navigator';
 import type { DialogHandle } from '../platform/navigator';
-import { argb } from '../utils/colors';
+import { palette } from '../utils/colors';
 import { images } from '../utils/images';
 import { RVText } from '../utils/rv_text';
 
 const TITLE_STYLE = RVText.derive(RVText.normal, { larger: 2, steps: 2 });
 // The toolkit's default barrier: black at 54%.
-const BARRIER = argb(0x8a000000);
+const BARRIER = palette.barrier;
 
 export interface CheckBoxDialogProps {
   title: string;
@@ -60,7 +60,7 @@ CheckBoxDialog.show = function show(title: string, options: readonly string[], s
 };
 
 const styles = StyleSheet.create({
-  dialog: { width: 280, maxHeight: 400, backgroundColor: '#FFFFFF', borderRadius: 10, paddingTop: 20, paddingBottom: 8 },
+  dialog: { width: 280, maxHeight: 400, backgroundColor: palette.white, borderRadius: 10, paddingTop: 20, paddingBottom: 8 },
   options: { marginTop: 12 },
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingHorizontal: 24, paddingVertical: 12 },
   mark: { width: 16, height: 16, marginRight: 12 },

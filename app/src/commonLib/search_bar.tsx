@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, View, type TextInput } from 'react-native';
 import { useCommittedChange } from '../platform/composition';
-import { argb } from '../utils/colors';
+import { palette } from '../utils/colors';
 import { FixedTextInput } from '../utils/fixed_text';
 import { images } from '../utils/images';
 import { RVText } from '../utils/rv_text';
@@ -12,8 +12,8 @@ export interface SearchBarProps {
   onSearch: (text: string) => void;
 }
 
-const SEARCH_STYLE = RVText.derive(RVText.normal, { steps: 2, color: argb(0xff2c67ff) });
-const HINT_COLOR = argb(0xffa6a6a6);
+const SEARCH_STYLE = RVText.derive(RVText.normal, { steps: 2, color: palette.blue });
+const HINT_COLOR = palette.hint;
 
 /**
  * The search field: reports a search on "搜索", on the clear picture, and when the committed text becomes empty;
@@ -82,11 +82,11 @@ const styles = StyleSheet.create({
     height: 36,
     paddingHorizontal: 12,
     borderRadius: 18,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
   },
   icon: { width: 16, height: 16 },
   // Touch areas of 48 × 48 around what is drawn; the negative margins keep the layout as it was.
   clearArea: { padding: 16, margin: -16 },
-  field: { flex: 1, height: 36, paddingVertical: 0, paddingHorizontal: 8, fontSize: 14, color: argb(0xff333333), borderWidth: 0, outlineWidth: 0 },
+  field: { flex: 1, height: 36, paddingVertical: 0, paddingHorizontal: 8, fontSize: 14, color: palette.text, borderWidth: 0, outlineWidth: 0 },
   button: { paddingLeft: 12, paddingRight: 12, marginRight: -12, paddingVertical: 12, marginVertical: -12, justifyContent: 'center' },
 });

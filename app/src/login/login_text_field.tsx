@@ -10,7 +10,7 @@ import {
   type TextInputProps,
   type TextStyle,
 } from 'react-native';
-import { argb } from '../utils/colors';
+import { palette } from '../utils/colors';
 import { FixedTextInput } from '../utils/fixed_text';
 import { images } from '../utils/images';
 import { RVText } from '../utils/rv_text';
@@ -35,8 +35,6 @@ export interface LoginTextFieldProps {
 export interface LoginTextFieldHandle {
   focus(): void;
 }
-
-const BLUE = argb(0xff2c67ff);
 
 /** A sign-in field: bottom divider, grey placeholder, and a clear picture while it has text and the focus. */
 export const LoginTextField = forwardRef<LoginTextFieldHandle, LoginTextFieldProps>(function LoginTextField(
@@ -80,8 +78,8 @@ export const LoginTextField = forwardRef<LoginTextFieldHandle, LoginTextFieldPro
         submitBehavior={onSubmit ? 'submit' : undefined}
         onSubmitEditing={onSubmit}
         maxLength={maxLength}
-        cursorColor={BLUE}
-        selectionColor={BLUE}
+        cursorColor={palette.blue}
+        selectionColor={palette.blue}
         underlineColorAndroid="transparent"
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
@@ -111,9 +109,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: argb(0xffdddddd),
+    borderBottomColor: palette.fieldLine,
   },
-  input: { flex: 1, height: 48, paddingHorizontal: 0, paddingVertical: 0, fontSize: 16, color: argb(0xff333333), textAlign: 'left', outlineWidth: 0 },
+  input: { flex: 1, height: 48, paddingHorizontal: 0, paddingVertical: 0, fontSize: 16, color: palette.text, textAlign: 'left', outlineWidth: 0 },
   clearArea: { padding: 16, margin: -16 },
   clear: { width: 16, height: 16 },
 });

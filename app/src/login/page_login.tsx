@@ -7,7 +7,7 @@ import { LoginTextField, type LoginTextFieldHandle } from './login_text_field';
 import { RvNet } from '../network/rv_net';
 import { useScreen } from '../platform/navigator';
 import { showToast } from '../platform/toast';
-import { argb } from '../utils/colors';
+import { palette } from '../utils/colors';
 import { images } from '../utils/images';
 import { RVText } from '../utils/rv_text';
 import { RvUtils } from '../utils/rv_utils';
@@ -16,7 +16,7 @@ import { WaitingDialogHelper } from '../utils/waiting_dialog_helper';
 
 const PRODUCT_STYLE = RVText.derive(RVText.title_black, { larger: 4, steps: 2 });
 const BUTTON_STYLE = RVText.derive(RVText.title_white, { steps: -2 });
-const PASSWORD_STYLE = { fontSize: 16, color: argb(0xff333333), fontWeight: '400', lineHeight: 16, letterSpacing: 3 } as const;
+const PASSWORD_STYLE = { fontSize: 16, color: palette.text, fontWeight: '400', lineHeight: 16, letterSpacing: 3 } as const;
 // The browser's name for a stored password; Android's autofill knows it as "password".
 const PASSWORD_AUTOCOMPLETE = Platform.OS === 'web' ? 'current-password' : 'password';
 
@@ -108,7 +108,7 @@ export function LoginPage() {
           accessibilityState={{ disabled: !ready }}
           aria-disabled={!ready}
           onPress={onLogin}
-          style={[styles.button, { backgroundColor: argb(ready ? 0xff2c67ff : 0x802c67ff) }]}
+          style={[styles.button, { backgroundColor: ready ? palette.blue : palette.halfBlue }]}
         >
           <RVText data="登录" style={BUTTON_STYLE} />
         </Pressable>
@@ -118,7 +118,7 @@ export function LoginPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   body: { flex: 1, paddingHorizontal: 30, cursor: 'auto' },
   logo: { width: 48, height: 48, marginTop: 40, alignSelf: 'center' },
   product: { alignItems: 'center', marginTop: 12, marginBottom: 32 },

@@ -6,7 +6,7 @@ import { brightness } from '../platform/brightness';
 import { AlbumPermissionError, photoAlbum, type SvgDrawing } from '../platform/photo_album';
 import { showToast } from '../platform/toast';
 import type { ScreenProps } from '../routes';
-import { argb } from '../utils/colors';
+import { argb, palette } from '../utils/colors';
 import { CommonUi } from '../utils/common_eidt_ui';
 import { RVText } from '../utils/rv_text';
 import { localTimeText } from '../utils/time_text';
@@ -17,11 +17,11 @@ import { passPeriodState, useMinuteClock, type PassPeriodState } from './pass_va
 import { useTruckerPass } from './use_trucker_pass';
 
 const PLATE_STYLE = RVText.derive(RVText.normal, { larger: 16, steps: 3 });
-const BAND_STYLE = RVText.derive(RVText.normal, { larger: 2, steps: 2, color: argb(0xffffffff) });
-const LABEL_STYLE = RVText.derive(RVText.subtitle, { color: argb(0xff808080) });
-const NOTE_STYLE = RVText.derive(RVText.subtitle, { color: argb(0xff808080) });
-const OFFLINE_STYLE = RVText.derive(RVText.subtitle, { color: argb(0xffff8e2b) });
-const BUTTON_STYLE = RVText.derive(RVText.normal, { color: argb(0xffffffff) });
+const BAND_STYLE = RVText.derive(RVText.normal, { larger: 2, steps: 2, color: palette.white });
+const LABEL_STYLE = RVText.derive(RVText.subtitle, { color: palette.grey });
+const NOTE_STYLE = RVText.derive(RVText.subtitle, { color: palette.grey });
+const OFFLINE_STYLE = RVText.derive(RVText.subtitle, { color: palette.orange });
+const BUTTON_STYLE = RVText.derive(RVText.normal, { color: palette.white });
 
 const BANDS: Record<PassPeriodState, { text: string; color: number }> = {
   valid: { text: '有效', color: 0xff25d979 },
@@ -146,7 +146,7 @@ export function TruckerPassPage({ applicationId, plate }: ScreenProps<'TruckerPa
       <Toolbar titleStr={plate ? `电子通行证 ${plate}` : '电子通行证'} />
       {view.kind === 'loading' && (
         <View style={styles.notice} testID="pass-loading">
-          <ActivityIndicator color={argb(0xff2c67ff)} accessibilityLabel="正在获取通行证" />
+          <ActivityIndicator color={palette.blue} accessibilityLabel="正在获取通行证" />
         </View>
       )}
       {view.kind === 'pass' && <PassCard pass={view.pass} fetchedAt={view.fetchedAt} offline={view.offline} />}
@@ -157,18 +157,18 @@ export function TruckerPassPage({ applicationId, plate }: ScreenProps<'TruckerPa
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(0xfff6f6f6) },
+  page: { flex: 1, backgroundColor: palette.page },
   content: { paddingVertical: 12, gap: 12 },
-  offline: { marginHorizontal: 12, padding: 8, borderRadius: 8, backgroundColor: argb(0x1aff8e2b) },
+  offline: { marginHorizontal: 12, padding: 8, borderRadius: 8, backgroundColor: palette.orangeTint },
   card: { padding: 16, alignItems: 'stretch' },
   head: { alignItems: 'center' },
   band: { marginTop: 8, paddingVertical: 6, borderRadius: 6, alignItems: 'center' },
-  qr: { alignItems: 'center', marginVertical: 12, backgroundColor: '#FFFFFF' },
+  qr: { alignItems: 'center', marginVertical: 12, backgroundColor: palette.white },
   line: { flexDirection: 'row', marginTop: 6 },
   value: { flex: 1, marginLeft: 12 },
-  save: { marginHorizontal: 12, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', backgroundColor: argb(0xff2c67ff) },
+  save: { marginHorizontal: 12, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.blue },
   saving: { opacity: 0.6 },
   offstage: { position: 'absolute', left: -10000, top: 0, opacity: 0 },
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  retry: { width: 120, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: argb(0xff2c67ff) },
+  retry: { width: 120, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.blue },
 });

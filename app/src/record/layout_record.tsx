@@ -8,7 +8,7 @@ import { UserManager } from '../login/user_manager';
 import { RvNet } from '../network/rv_net';
 import { navigator } from '../platform/navigator';
 import { PullRefresh } from '../platform/pull_refresh';
-import { argb } from '../utils/colors';
+import { palette } from '../utils/colors';
 import { images } from '../utils/images';
 import { RVText } from '../utils/rv_text';
 import { RvUtils } from '../utils/rv_utils';
@@ -102,20 +102,20 @@ export function RecordLayout() {
         ListEmptyComponent={recordList === null ? null : <EmptyList />}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={<PullRefresh refreshing={refreshing} onRefresh={refresh} color={argb(0xff2c67ff)} />}
+        refreshControl={<PullRefresh refreshing={refreshing} onRefresh={refresh} color={palette.blue} />}
       />
       {_buildApplyEntry(refetch)}
     </View>
   );
 }
 
-const STALE_STYLE = RVText.derive(RVText.subtitle, { color: argb(0xffff8e2b) });
+const STALE_STYLE = RVText.derive(RVText.subtitle, { color: palette.orange });
 
 const styles = StyleSheet.create({
-  tab: { flex: 1, backgroundColor: argb(0xfff6f6f6) },
+  tab: { flex: 1, backgroundColor: palette.page },
   content: { flexGrow: 1, paddingBottom: 96 },
   search: { padding: 12 },
-  stale: { marginHorizontal: 12, marginBottom: 8, padding: 8, borderRadius: 8, backgroundColor: argb(0x1aff8e2b) },
+  stale: { marginHorizontal: 12, marginBottom: 8, padding: 8, borderRadius: 8, backgroundColor: palette.orangeTint },
   empty: { flex: 1 },
   half: { flex: 1 },
   gap: { height: 10 },

@@ -1,5 +1,6 @@
 import { doubleToString, parseIsoDateTime, type TruckerRecordInfoEntity } from '../generated/json';
 import { RvNet } from '../network/rv_net';
+import { ARGB } from '../utils/colors';
 
 const MISSING_DATE = '1989-01-01';
 const ZONE = /[ T]\d\d.*( ?[zZ]| ?[-+]\d\d(?::?\d\d)?)$/;
@@ -32,9 +33,9 @@ export interface Badge {
 }
 
 export function businessTypeBadge(businessType: number | null): Badge {
-  if (businessType === 0) return { letter: '入', color: 0xffff8e2b };
-  if (businessType === 1) return { letter: '备', color: 0xfff22930 };
-  return { letter: '出', color: 0xff2c67ff };
+  if (businessType === 0) return { letter: '入', color: ARGB.orange };
+  if (businessType === 1) return { letter: '备', color: ARGB.red };
+  return { letter: '出', color: ARGB.blue };
 }
 
 /** Codes whose applications have a consent document. */

@@ -4,7 +4,7 @@ import { doubleToString, type TruckerRecordInfoEntity } from '../generated/json'
 import { UserManager } from '../login/user_manager';
 import { usePassAvailable } from '../pass/pass_endpoint';
 import { navigator } from '../platform/navigator';
-import { argb } from '../utils/colors';
+import { argb, palette } from '../utils/colors';
 import { CommonUi } from '../utils/common_eidt_ui';
 import { images } from '../utils/images';
 import { RvDialog } from '../utils/rv_dialog';
@@ -12,11 +12,11 @@ import { RVText } from '../utils/rv_text';
 import { StatusUtil } from '../utils/status_util';
 import { _getDateString, _isReject, businessTypeBadge, hasConsent, recordPageUrl } from './record_format';
 
-const BADGE_STYLE = RVText.derive(RVText.normal, { larger: -2, steps: 2, color: argb(0xffffffff) });
-const DATE_STYLE = RVText.derive(RVText.subtitle, { color: argb(0xff808080) });
-const LABEL_STYLE = RVText.derive(RVText.normal, { color: argb(0xff808080) });
-const CONSENT_STYLE = RVText.derive(RVText.subtitle, { color: argb(0xffffffff) });
-const DETAIL_STYLE = RVText.derive(RVText.subtitle, { color: argb(0xff333333) });
+const BADGE_STYLE = RVText.derive(RVText.normal, { larger: -2, steps: 2, color: palette.white });
+const DATE_STYLE = RVText.derive(RVText.subtitle, { color: palette.grey });
+const LABEL_STYLE = RVText.derive(RVText.normal, { color: palette.grey });
+const CONSENT_STYLE = RVText.derive(RVText.subtitle, { color: palette.white });
+const DETAIL_STYLE = RVText.derive(RVText.subtitle, { color: palette.text });
 
 /** The colour at 10% opacity. */
 const faint = (color: number) => argb(((color & 0xffffff) | 0x1a000000) >>> 0);
@@ -115,8 +115,8 @@ const styles = StyleSheet.create({
   chip: { paddingHorizontal: 8, paddingVertical: 2, borderRadius: 4 },
   why: { width: 16, height: 16, marginLeft: 4 },
   button: { width: 88, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
-  consent: { backgroundColor: argb(0xff2c67ff) },
+  consent: { backgroundColor: palette.blue },
   // narrower than its neighbours, so that three buttons and the chip share one line on a small phone
   pass: { width: 72 },
-  detail: { borderWidth: StyleSheet.hairlineWidth * 2, borderColor: argb(0xffcccccc) },
+  detail: { borderWidth: StyleSheet.hairlineWidth * 2, borderColor: palette.line },
 });

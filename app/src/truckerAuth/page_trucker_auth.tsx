@@ -9,7 +9,7 @@ import { pickImage } from '../platform/image_picker';
 import type { PickedImage } from '../platform/image_picker';
 import { useScreen } from '../platform/navigator';
 import { showToast } from '../platform/toast';
-import { argb } from '../utils/colors';
+import { palette } from '../utils/colors';
 import { CommonUi } from '../utils/common_eidt_ui';
 import { OssFileUploader } from '../utils/OssFileUploader';
 import { RVText } from '../utils/rv_text';
@@ -51,16 +51,12 @@ async function _uploadPicToOss(file: PickedImage, callback: (url: string | null)
 
 /** The envelope of the submission; null when the request itself failed (the driver has been told). */
 async function _postApproval(pictures: PictureMap): Promise<RvResponse<TruckerAuthEntity> | null> {
-  // Sending the same pictures again saves the same state, so an answer lost on the way (the backend may well have
-  // saved them) is asked for once more before the driver hears of any failure.
-  for (let attempt = 1; ; attempt++) {
-    try {
-      const answer = await RvNet.post('TruckerAuthEntity', submissionParams(pictures), 'epidemic/truckerApprove');
-      return answer.first;
-    } catch (error) {
-      console.warn('the verification request failed:', error);
-      if (attempt === 2) return null;
-    }
+  try {
+    const answer = await RvNet.post('TruckerAuthEntity', submissionParams(pictures), 'epidemic/truckerApprove');
+    return answer.first;
+  } catch (error) {
+    console.warn('the verification request failed:', error);
+    return null;
   }
 }
 
@@ -154,7 +150,7 @@ function _buildImagelayout(type: CredentialType, url: string | undefined) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(0xfff6f6f6) },
+  page: { flex: 1, backgroundColor: palette.page },
   card: { flex: 1, marginTop: 12, paddingHorizontal: 12, paddingTop: 16 },
   grid: { flex: 1, marginTop: 12 },
   gridRows: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -6, paddingBottom: 12 },
@@ -162,7 +158,7 @@ const styles = StyleSheet.create({
   cell: {
     aspectRatio: 1.2,
     borderWidth: 1,
-    borderColor: argb(0xffeeeeee),
+    borderColor: palette.placeholder,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',

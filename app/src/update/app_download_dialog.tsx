@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { config } from '../config';
 import { downloadFile as download, removeFiles, temporaryDirectory } from '../platform/download';
-import { argb } from '../utils/colors';
+import { palette } from '../utils/colors';
 import { RVText } from '../utils/rv_text';
 import { CircularProgress } from './circular_progress';
 import { throttleProgress } from './progress_throttle';
@@ -81,8 +81,8 @@ export function AppDownloadDialog({ url, sha256, onFinish, closable, close }: Ap
       </View>
       {failed ? (
         <View style={styles.buttons}>
-          {closable ? <DialogButton text="关闭" color={argb(0xff808080)} onPress={close} /> : null}
-          <DialogButton text="重试" color={argb(0xff2c67ff)} onPress={retry} />
+          {closable ? <DialogButton text="关闭" color={palette.grey} onPress={close} /> : null}
+          <DialogButton text="重试" color={palette.blue} onPress={retry} />
         </View>
       ) : null}
     </View>
@@ -98,14 +98,14 @@ function DialogButton({ text, color, onPress }: { text: string; color: string; o
 }
 
 const styles = StyleSheet.create({
-  box: { alignSelf: 'stretch', marginHorizontal: 40, backgroundColor: argb(0xffffffff), borderRadius: 8 },
+  box: { alignSelf: 'stretch', marginHorizontal: 40, backgroundColor: palette.white, borderRadius: 8 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 24 },
   gap: { width: 20 },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: argb(0xffe5e5e5),
+    borderTopColor: palette.divider,
   },
   button: { paddingHorizontal: 24, paddingVertical: 12 },
 });

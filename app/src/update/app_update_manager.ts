@@ -6,7 +6,7 @@ import { getVersionName } from '../platform/app_package';
 import { installPackage, requestInstallPermission } from '../platform/installer';
 import { navigator } from '../platform/navigator';
 import { showToast } from '../platform/toast';
-import { argb } from '../utils/colors';
+import { palette } from '../utils/colors';
 import { RvDialog } from '../utils/rv_dialog';
 import { AppDownloadDialog } from './app_download_dialog';
 
@@ -64,7 +64,7 @@ export class AppUpdateManager {
           closable,
           close,
         }),
-      { barrierColor: argb(0x8a000000), barrierDismissible: false, backDismissible: closable },
+      { barrierColor: palette.barrier, barrierDismissible: false, backDismissible: closable },
     );
   }
 }

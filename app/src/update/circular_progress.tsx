@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import { argb } from '../utils/colors';
+import { palette } from '../utils/colors';
 
 interface Props {
   /** Share done, 0 to 1; null while the total is unknown (the ring then spins). */
@@ -10,8 +10,8 @@ interface Props {
 
 const SIZE = 36;
 const STROKE = 4;
-const COLOR = argb(0xff2c67ff);
-const TRACK = argb(0xffe5e5e5);
+const COLOR = palette.blue;
+const TRACK = palette.divider;
 
 /**
  * A ring that fills clockwise from the top, drawn with views only. Each half of the box shows, through its clip, a

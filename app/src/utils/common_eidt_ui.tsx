@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { argb } from './colors';
+import { palette } from './colors';
 import { RVText } from './rv_text';
 
-const LABEL_STYLE = RVText.derive(RVText.normal, { larger: 2, color: argb(0xffffffff) });
+const LABEL_STYLE = RVText.derive(RVText.normal, { larger: 2, color: palette.white });
 
 export const CommonUi = {
   /** A full-width white card with rounded corners, inset from the screen's sides, its children in a column. */
@@ -21,7 +21,7 @@ export const CommonUi = {
         accessibilityState={{ disabled: !on }}
         disabled={!on}
         onPress={onTap}
-        style={[styles.button, { backgroundColor: argb(on ? 0xff2c67ff : 0xffbaceff) }]}
+        style={[styles.button, { backgroundColor: on ? palette.blue : palette.paleBlue }]}
       >
         <View style={{ opacity: on ? 1 : 0.5 }}>
           <RVText data="提交" style={LABEL_STYLE} />
@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
   card: {
     alignSelf: 'stretch',
     marginHorizontal: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 10,
     overflow: 'hidden',
   },

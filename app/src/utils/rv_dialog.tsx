@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { navigator } from '../platform/navigator';
-import { argb } from './colors';
+import { palette } from './colors';
 import { FixedText } from './fixed_text';
 import { RVText } from './rv_text';
 
@@ -28,9 +28,9 @@ interface RvDialogProps {
 }
 
 const TITLE_STYLE = RVText.derive(RVText.normal, { larger: 2, steps: 2 });
-const CANCEL_STYLE = RVText.derive(RVText.normal, { color: argb(0xff808080) });
-const CONFIRM_STYLE = RVText.derive(RVText.normal, { color: argb(0xff2c67ff) });
-const DIVIDER = argb(0xffe5e5e5);
+const CANCEL_STYLE = RVText.derive(RVText.normal, { color: palette.grey });
+const CONFIRM_STYLE = RVText.derive(RVText.normal, { color: palette.blue });
+const DIVIDER = palette.divider;
 
 function RvDialogView({ title, message, confirmStr, cancelStr, onConfirm, close }: RvDialogProps) {
   const { width } = useWindowDimensions();
@@ -92,14 +92,14 @@ export const RvDialog = {
             close={() => close()}
           />
         ),
-        { barrierColor: argb(0x66000000), barrierDismissible: cancelable && barrierDismissible, backDismissible: cancelable },
+        { barrierColor: palette.dim, barrierDismissible: cancelable && barrierDismissible, backDismissible: cancelable },
       )
       .then(() => null);
   },
 };
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', borderRadius: 10, overflow: 'hidden' },
+  dialog: { backgroundColor: palette.white, borderRadius: 10, overflow: 'hidden' },
   title: { paddingTop: 20, paddingHorizontal: 20 },
   message: { ...RVText.normal, lineHeight: 24, textAlign: 'center', alignSelf: 'stretch', paddingHorizontal: 20, paddingVertical: 20 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: DIVIDER, marginTop: 4 },

@@ -1,5 +1,5 @@
 import type { TextStyle } from 'react-native';
-import { argb } from './colors';
+import { palette } from './colors';
 import { FixedText } from './fixed_text';
 
 type Weight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
@@ -43,7 +43,7 @@ function derive(style: RVTextStyle, change: { larger?: number; steps?: number; c
   };
 }
 
-const normal: RVTextStyle = Object.freeze({ color: argb(0xff333333), fontSize: 16, fontWeight: 400, letterSpacing: 0 });
+const normal: RVTextStyle = Object.freeze({ color: palette.text, fontSize: 16, fontWeight: 400, letterSpacing: 0 });
 const title_black = Object.freeze(derive(normal, { larger: 2, steps: 2 }));
 
 /** The app's text element: every line of a size has the same height (see LINE_HEIGHTS). */
@@ -61,8 +61,8 @@ export function RVText({ data, style, textAlign, numberOfLines, testID }: RVText
 
 RVText.normal = normal;
 RVText.title_black = title_black;
-RVText.title_white = Object.freeze(derive(title_black, { color: argb(0xffffffff) }));
+RVText.title_white = Object.freeze(derive(title_black, { color: palette.white }));
 RVText.subtitle = Object.freeze(derive(normal, { larger: -2 }));
-RVText.input_hint = Object.freeze({ ...normal, color: argb(0xffa6a6a6), lineHeight: 16 * 1.5 });
+RVText.input_hint = Object.freeze({ ...normal, color: palette.hint, lineHeight: 16 * 1.5 });
 RVText.derive = derive;
 RVText._adjustedHeight = _adjustedHeight;

@@ -1,8 +1,10 @@
 // Label and colour of an application's status code. Kept free of React Native so the stand-in's pages can
 // show the very same labels.
-const PENDING = 0xffff8e2b;
-const PASSED = 0xff25d979;
-const REFUSED = 0xfff22930;
+import { ARGB } from './colors';
+
+const PENDING = ARGB.orange;
+const PASSED = ARGB.green;
+const REFUSED = ARGB.red;
 
 const STATUSES: readonly (readonly [label: string, color: number])[] = [
   ['待企业审核', PENDING],

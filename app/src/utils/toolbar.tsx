@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useScreen } from '../platform/navigator';
-import { argb } from './colors';
+import { palette } from './colors';
 import { images } from './images';
 import { RVText } from './rv_text';
 
@@ -13,10 +13,10 @@ export interface ToolbarProps {
   backButtonAction?: () => void;
 }
 
-const TITLE_STYLE = RVText.derive(RVText.title_black, { color: argb(0xff333333) });
+const TITLE_STYLE = RVText.derive(RVText.title_black, { color: palette.text });
 
 /** The top bar of a screen; its colour also fills the transparent status bar above it. */
-export function Toolbar({ titleStr = '', showBack = true, backgroundColor = argb(0xffffffff), height = 48, backButtonAction }: ToolbarProps) {
+export function Toolbar({ titleStr = '', showBack = true, backgroundColor = palette.white, height = 48, backButtonAction }: ToolbarProps) {
   const { top } = useSafeAreaInsets();
   const { maybePop } = useScreen();
   const onBack = () => {
@@ -47,5 +47,5 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   title: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 56 },
   back: { width: 56, height: '100%', alignItems: 'center', justifyContent: 'center' },
-  backIcon: { width: 24, height: 24, tintColor: '#000000' },
+  backIcon: { width: 24, height: 24, tintColor: palette.black },
 });

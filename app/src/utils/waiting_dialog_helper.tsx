@@ -2,6 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { navigator } from '../platform/navigator';
 import type { DialogHandle } from '../platform/navigator';
 import { images } from './images';
+import { palette } from './colors';
 
 /** A modal loading indicator over the current screen; one helper shows at most one at a time. */
 export class WaitingDialogHelper {
@@ -37,6 +38,6 @@ function LoadingIndicator() {
 }
 
 const styles = StyleSheet.create({
-  box: { width: 90, height: 90, borderRadius: 0, backgroundColor: 'rgba(0, 0, 0, 0.6)', alignItems: 'center', justifyContent: 'center' },
+  box: { width: 90, height: 90, borderRadius: 0, backgroundColor: palette.waitingBox, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 60, height: 60 },
 });

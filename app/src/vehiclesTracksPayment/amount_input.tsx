@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, type NativeSyntheticEvent, type TextInputSelectionChangeEventData } from 'react-native';
-import { argb } from '../utils/colors';
+import { palette } from '../utils/colors';
 import { FixedTextInput } from '../utils/fixed_text';
 import { applyFormatters, collapsed, type TextEditingValue } from '../utils/text_input_formatter';
 import { amountFormatters } from './pay_amount';
@@ -43,7 +43,7 @@ export function AmountInput({ initialText, onTextChange, editable }: AmountInput
       editable={editable}
       keyboardType="decimal-pad"
       placeholder="0.00"
-      placeholderTextColor={argb(0xffcccccc)}
+      placeholderTextColor={palette.line}
       multiline={false}
       numberOfLines={1}
     />
@@ -51,5 +51,5 @@ export function AmountInput({ initialText, onTextChange, editable }: AmountInput
 }
 
 const styles = StyleSheet.create({
-  input: { flex: 1, padding: 0, borderWidth: 0, fontSize: 32, fontWeight: '600', color: argb(0xff333333) },
+  input: { flex: 1, padding: 0, borderWidth: 0, fontSize: 32, fontWeight: '600', color: palette.text },
 });

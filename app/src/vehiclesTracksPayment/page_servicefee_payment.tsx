@@ -2,7 +2,7 @@ import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useScreen } from '../platform/navigator';
 import type { ScreenProps } from '../routes';
-import { argb } from '../utils/colors';
+import { palette } from '../utils/colors';
 import { images } from '../utils/images';
 import { RVText } from '../utils/rv_text';
 import { RvUtils } from '../utils/rv_utils';
@@ -13,7 +13,7 @@ import { VehicleTracksPaymentState } from './vehicle_tracks_payment_state';
 
 const NOTICE =
   '为了更好的防控疫情需要查看车辆行程轨迹，行程轨迹为中交兴路第三方服务，需单独支付额外的费用';
-const NOTICE_STYLE = RVText.derive(RVText.normal, { larger: -2, color: argb(0xffff8e2b) });
+const NOTICE_STYLE = RVText.derive(RVText.normal, { larger: -2, color: palette.orange });
 const YUAN_STYLE = RVText.derive(RVText.normal, { larger: 20 });
 
 /** The vehicle-track fee payment; closes with true once the fee is paid and the success screen has closed. */
@@ -84,7 +84,7 @@ function _buildInputLayout(state: VehicleTracksPaymentState, onTextChange: (text
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(0xfff6f6f6) },
+  page: { flex: 1, backgroundColor: palette.page },
   body: { flex: 1 },
   content: { paddingBottom: 24 },
   notice: {
@@ -92,11 +92,11 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     paddingHorizontal: 16,
     paddingVertical: 10,
-    backgroundColor: argb(0x1aff8e2b),
+    backgroundColor: palette.orangeTint,
   },
   noticeMark: { width: 16, height: 16, marginTop: 3, marginRight: 8 },
   noticeText: { flex: 1 },
-  card: { marginHorizontal: 12, marginTop: 12, padding: 16, borderRadius: 10, backgroundColor: argb(0xffffffff) },
+  card: { marginHorizontal: 12, marginTop: 12, padding: 16, borderRadius: 10, backgroundColor: palette.white },
   methodRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   amountRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   confirm: { marginHorizontal: 12, marginTop: 32 },

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { useScreen } from '../platform/navigator';
-import { argb } from '../utils/colors';
+import { palette } from '../utils/colors';
 import { images } from '../utils/images';
 import { RVText } from '../utils/rv_text';
 import { Toolbar } from '../utils/toolbar';
@@ -33,12 +33,12 @@ function _buildContent(close: () => void) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: argb(0xfff6f6f6) },
+  page: { flex: 1, backgroundColor: palette.page },
   content: { padding: 12, gap: 32 },
   card: {
     paddingVertical: 32,
     borderRadius: 10,
-    backgroundColor: argb(0xffffffff),
+    backgroundColor: palette.white,
     alignItems: 'center',
   },
   mark: { width: 40, height: 40, marginBottom: 12 },

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { argb } from '../utils/colors';
+import { palette } from '../utils/colors';
 import { RVText } from '../utils/rv_text';
 
-const LABEL_STYLE = RVText.derive(RVText.normal, { larger: 2, color: argb(0xffffffff) });
+const LABEL_STYLE = RVText.derive(RVText.normal, { larger: 2, color: palette.white });
 
 export interface PayButtonProps {
   label: string;
@@ -19,7 +19,7 @@ export function PayButton({ label, onPress, enabled = true, testID }: PayButtonP
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      style={[styles.button, { backgroundColor: argb(enabled ? 0xff2c67ff : 0xffbaceff) }]}
+      style={[styles.button, { backgroundColor: enabled ? palette.blue : palette.paleBlue }]}
     >
       <View style={{ opacity: enabled ? 1 : 0.5 }}>
         <RVText data={label} style={LABEL_STYLE} />
