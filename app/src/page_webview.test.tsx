@@ -6,6 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 import { loopbackLookup } from 'platform/net/loopback';
 import { startStorage, type StorageHandle } from 'platform/storage';
+import { appSigning } from '../test/app_signing';
 import { queuedPicks } from '../test/fake_gallery';
 import { fakePages, topPage } from '../test/fake_webview';
 import type { PickedImage } from './platform/image_picker';
@@ -32,7 +33,7 @@ let restoreConfig: () => void;
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'webview-page-'));
   storage = await startStorage({ port: 0, dir: path.join(dir, 'bucket') });
-  restoreConfig = overrideConfig({ bucketUrl: storage.url });
+  restoreConfig = overrideConfig({ bucketUrl: storage.url, ...appSigning() });
   fs.writeFileSync(path.join(dir, 'IMG_0002.jpg'), Buffer.alloc(2048, 7));
   picture = { uri: `file://${path.join(dir, 'IMG_0002.jpg')}`, name: 'IMG_0002.jpg' };
 });

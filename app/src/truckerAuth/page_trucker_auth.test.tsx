@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startBackend, type BackendHandle } from 'platform/backend';
+import { appSigning } from '../../test/app_signing';
 import { startStorage, type StorageHandle } from 'platform/storage';
 import { startFaultProxy, type Fault, type FaultProxy } from 'platform/testing';
 import { startHttpStandIn, type HttpStandIn } from '../../test/http_stand_in';
@@ -40,8 +41,8 @@ let restoreConfig: () => void;
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'trucker-auth-'));
   storage = await startStorage({ port: 0, dir: path.join(dir, 'bucket'), now: () => storeClock() });
-  backend = await startBackend({ port: 0, mode: 'test', settings: { bucketUrl: storage.url } });
-  restoreConfig = overrideConfig({ bucketUrl: storage.url });
+  backend = await startBackend({ port: 0, mode: 'test', settings: { bucketUrl: storage.url, uploadSigning: 'app' } });
+  restoreConfig = overrideConfig({ bucketUrl: storage.url, ...appSigning() });
   for (const name of ['IMG_0001.jpg', 'IMG_0002.jpg']) fs.writeFileSync(path.join(dir, name), Buffer.alloc(4096, name));
   picture = { uri: `file://${path.join(dir, 'IMG_0001.jpg')}`, name: 'IMG_0001.jpg' };
   otherPicture = { uri: `file://${path.join(dir, 'IMG_0002.jpg')}`, name: 'IMG_0002.jpg' };

@@ -6,7 +6,7 @@ import path from 'node:path';
 import busboy from 'busboy';
 import { loopbackLookup } from 'platform/net/loopback';
 import { startStorage, type StorageHandle, type StorageOptions } from 'platform/storage';
-import { startHttpStandIn } from '../../test/http_stand_in';
+import { appSigning } from '../../test/app_signing';import { startHttpStandIn } from '../../test/http_stand_in';
 import { overrideConfig } from '../config';
 import { readConfig } from '../config_values';
 import { OssFileUploader } from './OssFileUploader';
@@ -16,15 +16,15 @@ import { createObjectKeys, policyText } from './oss_post_form';
 jest.mock('../platform/upload', () => require('../../test/node_upload'));
 
 const defaults = readConfig({});
-const SECRET = defaults.ossAccessKeySecret;
+const SECRET = appSigning().ossAccessKeySecret;
 let dir: string;
 let picture: { uri: string; name: string };
 const pictureBytes = crypto.randomBytes(200_000);
 const stores: StorageHandle[] = [];
 
-/** The uploader, under a configuration that points at `bucketUrl` until the test ends. */
+/** The uploader, signing its own forms under a configuration that points at `bucketUrl` until the test ends. */
 function uploaderFor(bucketUrl: string): typeof OssFileUploader {
-  restoreConfig.push(overrideConfig({ bucketUrl }));
+  restoreConfig.push(overrideConfig({ bucketUrl, ...appSigning() }));
   return OssFileUploader;
 }
 const restoreConfig: (() => void)[] = [];
