@@ -5,9 +5,9 @@ const expoConfig = require('eslint-config-expo/flat');
 
 // A facility is used through its folder (`platform/navigator`), never through the files inside it. The browser's
 // implementation (`index.web`, for tools that run it under Node) and the part the browser loads after start-up
-// (`deferred`) are entries too. (`platform/src` is the stand-in's workspace.)
+// (`deferred`) are entries too. Only relative paths name facilities: `platform/...` by package name is the stand-in.
 const facilityEntry = {
-  regex: '(^|/)platform/(?!src/|test/)[a-z_]+/(?!(index\\.web|deferred)$)',
+  regex: '^\\.\\.?/(.+/)?platform/[a-z_]+/(?!(index\\.web|deferred)$)',
   message: 'Import the facility by its folder (platform/<facility>).',
 };
 // Inside the platform, one facility uses another by its folder too.

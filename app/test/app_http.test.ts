@@ -1,12 +1,11 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { send as sendNative } from '../../app/src/platform/http';
-import type { HttpRequest } from '../../app/src/platform/http';
-import { send as sendThroughRelay } from '../../app/src/platform/http/index.web';
-import { startBackend, type BackendHandle } from '../src/backend';
-import { relayOrigins } from '../src/preview/relay';
-import { startPreview, type RunningPreview } from '../src/preview/server';
+import { startBackend, type BackendHandle } from 'platform/backend';
+import { relayOrigins } from 'platform/preview/relay';
+import { startPreview, type RunningPreview } from 'platform/preview/server';
+import { send as sendNative, type HttpRequest } from '../src/platform/http';
+import { send as sendThroughRelay } from '../src/platform/http/index.web';
 
 // The app's two HTTP facilities against the stand-in backend: directly, as on the phone, and through the
 // preview's device relay, as in the browser. Both must hand the app the same answer.
