@@ -46,7 +46,15 @@ const Stand = (text: string) =>
 async function renderTab(): Promise<HeldRequest> {
   render(<MyApp screens={{ ...screens, Home: RecordLayout, Login: Stand('login screen'), TruckerAuth: Stand('verification screen') }} />);
   await act(async () => {});
-  return server.next();
+  return nextRequest();
+}
+
+/**
+ * The next list request, waited for inside act: the list's own batched updates (timers of 50 ms) that fall into
+ * the wait on a loaded machine are the app's work too.
+ */
+function nextRequest(): Promise<HeldRequest> {
+  return act(() => server.next());
 }
 
 async function answer(held: HeldRequest, result: unknown) {
@@ -60,12 +68,12 @@ const plates = () => screen.queryAllByTestId('record-plate').map((p) => p.props.
 async function searchFor(text: string): Promise<HeldRequest> {
   fireEvent.changeText(screen.getByTestId('search-input'), text);
   if (text !== '') fireEvent.press(screen.getByTestId('search-button'));
-  return server.next();
+  return nextRequest();
 }
 
 async function refresh(): Promise<HeldRequest> {
   act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-  return server.next();
+  return nextRequest();
 }
 
 describe('the list request', () => {
@@ -260,7 +268,7 @@ describe('the new-application button', () => {
     await waitFor(() => expect(fakePages).toHaveLength(1));
     expect(topPage().props.initialUrl).toBe(`${H5}/trucker_client?businessType=${type}`);
     await act(async () => void topPage().post('closeFlutterPage_flutter', 'apply-success'));
-    const reload = await server.next();
+    const reload = await nextRequest();
     expect(reload.query.get('search')).toBe('沪A');
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
     await answer(reload, [record({ plate: '沪A99999' })]);
