@@ -28,7 +28,8 @@ export const downloadFile = (async (url, path, options = {}) => {
       headers: { 'Accept-Encoding': 'identity' },
       onProgress: (progress) => {
         guard.touch();
-        announced = progress.totalBytes;
+        // The first announcement is the server's; the task adds one of the file's own size when it ends.
+        if (announced < 0) announced = progress.totalBytes;
         options.onProgress?.(progress);
       },
       signal: guard.signal,

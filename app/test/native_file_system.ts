@@ -1,0 +1,124 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+// expo-file-system's native module as the phone's would answer, over a real folder of this machine: the library's
+// own File, Directory, Paths and DownloadTask classes run unchanged on top of it. Downloads do not go to the
+// network: the test plays the native side of each task (progress events, the outcome, what was written).
+
+export const APPLICATION_ID = 'com.velmora.driver';
+const root = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-phone-'));
+const cacheDir = path.join(root, 'cache');
+fs.mkdirSync(cacheDir);
+
+const localPath = (uri: string) => decodeURIComponent(uri.replace(/^file:\/\//, ''));
+const fileUri = (p: string) => `file://${p}`;
+
+export interface NativeDownload {
+  url: string;
+  file: string;
+  headers: Record<string, string> | undefined;
+  /** Reports a progress event as the native task would. */
+  progress(bytesWritten: number, totalBytes: number): void;
+  /** Writes `bytes` as the body so far. */
+  write(bytes: Uint8Array): void;
+  /** The native task ends: with the file (complete or not), or with an error. */
+  finish(): void;
+  fail(message: string): void;
+  cancelled: boolean;
+}
+
+/** Every download task started, oldest first. */
+export const nativeDownloads: NativeDownload[] = [];
+
+class FileSystemFile {
+  constructor(public uri: string) {}
+  validatePath() {}
+  get exists() {
+    return fs.statSync(localPath(this.uri), { throwIfNoEntry: false })?.isFile() ?? false;
+  }
+  get size() {
+    return fs.statSync(localPath(this.uri)).size;
+  }
+  get contentUri() {
+    // What the file provider of expo-file-system makes of a file under the cache folder.
+    const inCache = path.relative(cacheDir, localPath(this.uri));
+    if (inCache.startsWith('..')) throw new Error('the file provider does not cover this file');
+    return `content://${APPLICATION_ID}.FileSystemFileProvider/cached_expo_files/${inCache}`;
+  }
+  delete() {
+    fs.rmSync(localPath(this.uri));
+  }
+  async bytes() {
+    return new Uint8Array(fs.readFileSync(localPath(this.uri)));
+  }
+  open() {
+    const fd = fs.openSync(localPath(this.uri), 'r');
+    return { size: fs.fstatSync(fd).size, offset: 0, close: () => fs.closeSync(fd) };
+  }
+}
+
+class FileSystemDirectory {
+  constructor(public uri: string) {}
+  validatePath() {}
+  get exists() {
+    return fs.statSync(localPath(this.uri), { throwIfNoEntry: false })?.isDirectory() ?? false;
+  }
+  create({ intermediates = false, idempotent = false } = {}) {
+    if (idempotent && this.exists) return;
+    fs.mkdirSync(localPath(this.uri), { recursive: intermediates });
+  }
+  listAsRecords() {
+    return fs.readdirSync(localPath(this.uri), { withFileTypes: true }).map((entry) => ({
+      isDirectory: entry.isDirectory(),
+      uri: fileUri(path.join(localPath(this.uri), entry.name)),
+    }));
+  }
+}
+
+type Listener = (event: { bytesWritten: number; totalBytes: number }) => void;
+
+class FileSystemDownloadTask {
+  private listeners = new Set<Listener>();
+  private current: NativeDownload | undefined;
+
+  start(url: string, to: { uri: string }, options?: { headers?: Record<string, string> }): Promise<string | null> {
+    const file = localPath(to.uri);
+    return new Promise((resolve, reject) => {
+      const download: NativeDownload = {
+        url,
+        file,
+        headers: options?.headers,
+        cancelled: false,
+        progress: (bytesWritten, totalBytes) => this.listeners.forEach((l) => l({ bytesWritten, totalBytes })),
+        write: (bytes) => fs.appendFileSync(file, bytes),
+        finish: () => resolve(fileUri(file)),
+        fail: (message) => reject(new Error(message)),
+      };
+      fs.writeFileSync(file, '');
+      this.current = download;
+      nativeDownloads.push(download);
+    });
+  }
+  cancel() {
+    if (this.current) this.current.cancelled = true;
+    this.current?.fail('cancelled');
+  }
+  addListener(_event: 'progress', listener: Listener) {
+    this.listeners.add(listener);
+    return { remove: () => this.listeners.delete(listener) };
+  }
+  release() {}
+}
+
+export const fileSystemModule = {
+  FileSystemFile,
+  FileSystemDirectory,
+  FileSystemDownloadTask,
+  cacheDirectory: fileUri(`${cacheDir}/`),
+  documentDirectory: fileUri(`${path.join(root, 'files')}/`),
+  bundleDirectory: fileUri(`${path.join(root, 'bundle')}/`),
+};
+
+/** The app's cache folder as a path of this machine. */
+export const phoneCacheDir = cacheDir;
