@@ -10,7 +10,7 @@ import { RvDialog } from './utils/rv_dialog';
 import { RVText } from './utils/rv_text';
 
 const NAME_STYLE = RVText.derive(RVText.normal, { larger: 4, steps: 2, color: palette.white });
-const AUTH_STYLE = RVText.derive(RVText.normal, { steps: 2, color: palette.lightGrey });
+const AUTH_STYLE = RVText.derive(RVText.normal, { steps: 2, color: palette.readableGrey });
 const GO_AUTH_STYLE = RVText.derive(RVText.normal, { larger: -2, color: palette.red });
 
 /** The "我的" tab: who is signed in, whether he is verified, and the account rows. */
@@ -42,11 +42,17 @@ export function MineLayout() {
 
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
-      {_buildUserLayout(user ? (user.username ?? '') : '点击登录', onHeader)}
+      {_buildUserLayout(user ? (user.username ?? '') : '点击登录', user ? undefined : onHeader)}
       <View>
         <View style={styles.band} />
         {CommonUi.buildCardLayout(
-          <Pressable style={styles.row} onPress={onVerification} testID="verification-row">
+          <Pressable
+            style={styles.row}
+            onPress={onVerification}
+            testID="verification-row"
+            accessibilityRole="button"
+            aria-label={verified ? '已认证' : '未认证，马上去认证'}
+          >
             <Image
               source={verified ? images.icon_yes_auth : images.icon_no_auth}
               style={styles.authIcon}
@@ -75,10 +81,18 @@ export function MineLayout() {
   );
 }
 
-function _buildUserLayout(name: string, onTap: () => void): ReactNode {
+/** The avatar and the name: a button while nobody is signed in, the signed-in driver's name otherwise. */
+function _buildUserLayout(name: string, onTap: (() => void) | undefined): ReactNode {
   return (
     <View style={styles.header}>
-      <Pressable style={styles.user} onPress={onTap} testID="user-header">
+      <Pressable
+        style={styles.user}
+        onPress={onTap}
+        testID="user-header"
+        accessibilityRole={onTap ? 'button' : 'text'}
+        aria-label={name || undefined}
+        focusable={!!onTap}
+      >
         <Image source={images.icon_user_defalut} style={styles.avatar} />
         <RVText data={name} style={NAME_STYLE} testID="user-name" />
       </Pressable>

@@ -29,13 +29,13 @@ export function CheckBoxDialog({ title, options, selectedIndex: initial, close }
   return (
     <View style={styles.dialog} testID="checkbox-dialog">
       <RVText data={title} style={TITLE_STYLE} textAlign="center" />
-      <ScrollView style={styles.options}>
+      <ScrollView style={styles.options} role="radiogroup" aria-label={title}>
         {options.map((option, index) => (
           <Pressable
             key={index}
             testID={`checkbox-option-${index}`}
-            accessibilityRole="radio"
-            accessibilityState={{ selected: index === selectedIndex }}
+            role="radio"
+            aria-checked={index === selectedIndex}
             style={styles.row}
             onPress={() => choose(index)}
           >
@@ -55,7 +55,7 @@ export function CheckBoxDialog({ title, options, selectedIndex: initial, close }
 CheckBoxDialog.show = function show(title: string, options: readonly string[], selectedIndex = -1): DialogHandle<number> {
   return navigator.showDialog<number>(
     (close) => <CheckBoxDialog title={title} options={options} selectedIndex={selectedIndex} close={close} />,
-    { barrierColor: BARRIER, barrierDismissible: true, backDismissible: true },
+    { barrierColor: BARRIER, barrierDismissible: true, backDismissible: true, label: title },
   );
 };
 

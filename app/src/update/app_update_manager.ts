@@ -64,7 +64,7 @@ export class AppUpdateManager {
           closable,
           close,
         }),
-      { barrierColor: palette.barrier, barrierDismissible: false, backDismissible: closable },
+      { barrierColor: palette.barrier, barrierDismissible: false, backDismissible: closable, label: '下载更新' },
     );
   }
 }

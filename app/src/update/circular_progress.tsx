@@ -24,6 +24,7 @@ export function CircularProgress({ progress, testID }: Props) {
       testID={testID}
       style={styles.box}
       role="progressbar"
+      aria-label="下载进度"
       aria-busy={progress !== 1}
       aria-valuemin={0}
       aria-valuemax={100}

@@ -20,6 +20,8 @@ export const ARGB = {
   text: 0xff333333,
   grey: 0xff808080,
   lightGrey: 0xff999999,
+  /** Grey text where the design fixes no grey: dark enough to read (WCAG AA, 4.5:1 on white and on the page). */
+  readableGrey: 0xff6b6b6b,
   /** A field's hint and an empty value. */
   hint: 0xffa6a6a6,
   line: 0xffcccccc,

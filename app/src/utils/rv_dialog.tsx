@@ -92,7 +92,12 @@ export const RvDialog = {
             close={() => close()}
           />
         ),
-        { barrierColor: palette.dim, barrierDismissible: cancelable && barrierDismissible, backDismissible: cancelable },
+        {
+          barrierColor: palette.dim,
+          barrierDismissible: cancelable && barrierDismissible,
+          backDismissible: cancelable,
+          label: title || message || confirmStr,
+        },
       )
       .then(() => null);
   },

@@ -14,6 +14,7 @@ import {
   createNavigationContainerRef,
   NavigationContainer,
   StackActions,
+  useIsFocused,
   useNavigation,
   usePreventRemove,
   useRoute,
@@ -36,6 +37,7 @@ import type {
   Transition,
 } from './types';
 import { FrameContext, useFrame, type FrameApi } from './navigator_frame';
+import { useCovered, useModalFocus } from './modal_focus';
 
 /** Route name of every dialog; dialogs are transparent modal routes over the current screen. */
 export const DIALOG_ROUTE = '__dialog';
@@ -185,10 +187,12 @@ function screenRoute(Component: ComponentType<object>): RouteComponent {
       const params = route.params as RouteParams;
       return (
         <Frame entryKey={params?.entryKey} backDismissible>
-          {/* A screen may load its code when first shown. */}
-          <Suspense fallback={null}>
-            <Component {...params?.props} />
-          </Suspense>
+          <Reachable>
+            {/* A screen may load its code when first shown. */}
+            <Suspense fallback={null}>
+              <Component {...params?.props} />
+            </Suspense>
+          </Reachable>
         </Frame>
       );
     };
@@ -202,20 +206,44 @@ function DialogRoute({ route }: RouteComponentProps) {
   const entry = entryKey === undefined ? undefined : (entries.get(entryKey) as DialogEntry | undefined);
   return (
     <Frame entryKey={entryKey} backDismissible={entry?.options.backDismissible ?? true}>
-      {entry ? <DialogBody entry={entry} /> : <StaleDialog />}
+      <Reachable>{entry ? <DialogBody entry={entry} /> : <StaleDialog />}</Reachable>
     </Frame>
+  );
+}
+
+/** A route that another lies over is out of reach of screen readers and the keyboard until it is on top again. */
+function Reachable({ children }: { children: ReactNode }) {
+  const covered = !useIsFocused();
+  const route = useRef<View>(null);
+  useCovered(route, covered);
+  return (
+    <View ref={route} style={styles.fill} importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}>
+      {children}
+    </View>
   );
 }
 
 function DialogBody({ entry }: { entry: DialogEntry }) {
   const { pop } = useFrame();
-  const { barrierColor = 'transparent', barrierDismissible = false } = entry.options;
+  const { barrierColor = 'transparent', barrierDismissible = false, label, role = 'dialog' } = entry.options;
+  const dialog = useRef<View>(null);
+  useModalFocus(dialog);
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View
+      ref={dialog}
+      style={StyleSheet.absoluteFill}
+      role={role}
+      aria-modal={role === 'dialog' || undefined}
+      aria-label={label}
+      tabIndex={-1}
+    >
+      {/* Only a tap dismisses; the keyboard and screen readers have the back action. */}
       <Pressable
         testID="dialog-barrier"
         style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
         onPress={barrierDismissible ? () => pop() : undefined}
+        accessible={false}
+        focusable={false}
       />
       <View style={styles.centre} pointerEvents="box-none">
         {entry.render(pop)}
@@ -325,5 +353,6 @@ export function createNavigatorRoot(extras: RootExtras): ComponentType<StackRoot
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -19,6 +19,10 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** The system back action (Escape and the browser's back in the browser) closes the dialog. Default true. */
   backDismissible?: boolean;
+  /** What screen readers call it: its title, or what it is for. */
+  label?: string;
+  /** 'progressbar' for a busy indicator over the screen; a modal dialog otherwise. */
+  role?: 'dialog' | 'progressbar';
 }
 
 /** Settles with the value the dialog closed with; `close` closes it from outside, even before it was first drawn. */

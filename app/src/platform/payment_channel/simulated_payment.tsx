@@ -30,6 +30,7 @@ export function simulatedPaymentChannels(orders: () => SimulatedOrders | undefin
       const sheet = navigator.showDialog<boolean>((close) => <PaymentSheet prepayid={prepayid} orders={backend} close={close} />, {
         barrierColor: 'rgba(0, 0, 0, 0.4)',
         backDismissible: true,
+        label: '微信支付',
       });
       void sheet.then((paid) => channels.deliver(CHANNEL, { method: 'wechatPayResult', argument: paid ? PAID : CANCELLED }));
       return Promise.resolve(null);
