@@ -28,6 +28,8 @@ const config: ExpoConfig = {
   },
   plugins: [
     ['expo-image-picker', { microphonePermission: false }],
+    // the pass is saved as a photo; the album is never read, and no video or audio is touched
+    ['expo-media-library', { granularPermissions: ['photo'], isAccessMediaLocationEnabled: false }],
     ['./plugins/with_cleartext_hosts', { urls: [`http://${velmora.apiHost}`, `http://${velmora.updateHost}`, velmora.h5Host, velmora.bucketUrl] }],
     './plugins/with_no_backup',
   ],

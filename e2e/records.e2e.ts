@@ -2,6 +2,7 @@ import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
 import { readConfig } from 'app/config_values';
 import { readUpdateSettings } from 'platform/update/settings';
 import { openPhone, saveScreenshot } from './support/phone';
+import { reviewerMoves } from './support/review';
 import { demoDriver, signIn } from './support/sign_in';
 import { useStack } from './support/stack';
 
@@ -206,30 +207,12 @@ describe("a reviewer's decision", () => {
   // The seeded one waiting for the transport bureau's approval.
   const MOVED = { id: 5, before: '待交通局审批', after: '待交通局盖章' };
 
-  async function reviewerMoves(id: number, after: string): Promise<void> {
-    const context = await running.browser.newContext({ viewport: { width: 1024, height: 768 }, locale: 'zh-CN' });
-    try {
-      const review = await context.newPage();
-      const h5Host = readConfig(process.env).h5Host;
-      await review.goto(`${h5Host}/review`);
-      await review.getByTestId('h5-review-password').fill(running.stack.reviewerPassword);
-      await review.getByTestId('h5-review-sign-in').click();
-      await review.getByTestId('h5-review-phone').waitFor();
-      await review.goto(`${h5Host}/review?phone=${demoDriver().phone}`);
-      await review.getByTestId(`h5-review-move-${id}`).click();
-      // The page reloads with the application's new state.
-      await review.getByTestId(`h5-review-row-${id}`).getByText(after, { exact: true }).waitFor();
-    } finally {
-      await context.close();
-    }
-  }
-
   it("reaches the driver's list when he pulls it down", async () => {
     const page = await openRecords(running.browser, running.stack.previewUrl);
     const moved = await scrollToCard(page, MOVED.id);
     expect(await moved.getByTestId('record-status').textContent()).toBe(MOVED.before);
 
-    await reviewerMoves(MOVED.id, MOVED.after);
+    await reviewerMoves(running.browser, running.stack.reviewerPassword, MOVED.id, MOVED.after);
     // The open list is not refreshed by itself.
     expect(await moved.getByTestId('record-status').textContent()).toBe(MOVED.before);
 

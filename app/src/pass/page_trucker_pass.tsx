@@ -102,20 +102,26 @@ function PassCard({ pass, fetchedAt, offline }: { pass: TruckerPassEntity; fetch
             <QRCode value={pass.code ?? ''} size={qrSize} quietZone={Math.round(qrSize / 18)} ecl="M" />
           </View>
           <View style={styles.line}>
-            <RVText data="有效期" style={LABEL_STYLE} />
+            <View style={styles.label}>
+              <RVText data="有效期" style={LABEL_STYLE} />
+            </View>
             <View style={styles.value}>
               <RVText data={validityText(pass)} style={RVText.subtitle} testID="pass-validity" />
             </View>
           </View>
           {passLines(pass).map(([label, value, key]) => (
             <View style={styles.line} key={key}>
-              <RVText data={label} style={LABEL_STYLE} />
+              <View style={styles.label}>
+                <RVText data={label} style={LABEL_STYLE} />
+              </View>
               <View style={styles.value}>
                 <RVText data={value} style={RVText.subtitle} testID={`pass-${key}`} />
               </View>
             </View>
           ))}
-          <RVText data={`获取时间 ${localTimeText(fetchedAt)}`} style={NOTE_STYLE} testID="pass-fetched-at" />
+          <View style={styles.fetched}>
+            <RVText data={`获取时间 ${localTimeText(fetchedAt)}`} style={NOTE_STYLE} testID="pass-fetched-at" />
+          </View>
         </>,
         styles.card,
       )}
@@ -165,8 +171,10 @@ const styles = StyleSheet.create({
   band: { marginTop: 8, paddingVertical: 6, borderRadius: 6, alignItems: 'center' },
   qr: { alignItems: 'center', marginVertical: 12, backgroundColor: palette.white },
   line: { flexDirection: 'row', marginTop: 6 },
-  value: { flex: 1, marginLeft: 12 },
+  label: { width: 72 },
+  value: { flex: 1 },
   save: { marginHorizontal: 12, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.blue },
+  fetched: { marginTop: 12 },
   saving: { opacity: 0.6 },
   offstage: { position: 'absolute', left: -10000, top: 0, opacity: 0 },
   notice: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },

@@ -1,0 +1,103 @@
+import type { Page } from 'playwright-core';
+import { launchChromium } from '../../e2e/support/chromium';
+import { openPhone } from '../../e2e/support/phone';
+import { readQr } from '../../e2e/support/qr';
+import { demoDriver, signIn } from '../../e2e/support/sign_in';
+import { appWebBuild, ensureWebBuild } from 'platform/preview/web_build';
+import { startStack } from 'platform/start';
+import { readUpdateSettings } from 'platform/update/settings';
+
+// At a checkpoint without a network: the tap on "通行证" of an application whose pass the phone keeps, to its QR
+// code painted, against the same push for an application with no kept pass, which draws an all but blank screen
+// (the bar and one line). Both with the backend down; the rounds alternate which goes first.
+const KEPT = 8;
+const NOT_KEPT = 9;
+const ROUNDS = 9;
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+type Marked = Window & { __pass?: { touched?: number; painted?: number } };
+
+// Runs in the page: notes the next touch, and the paint of the first frame holding `selector`.
+function arm(selector: string) {
+  const marks: { touched?: number; painted?: number } = {};
+  (window as Marked).__pass = marks;
+  document.addEventListener('pointerdown', () => (marks.touched ??= performance.now()), { capture: true, once: true });
+  const observer = new MutationObserver(() => {
+    if (!document.querySelector(selector)) return;
+    observer.disconnect();
+    // A task queued from the frame callback runs once that frame has been painted.
+    requestAnimationFrame(() => setTimeout(() => (marks.painted = performance.now())));
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+}
+
+/** From the Records tab: taps the application's pass button and times it until `selector` is painted. */
+async function tapToPaint(page: Page, id: number, selector: string): Promise<number> {
+  await page.evaluate(arm, selector);
+  await page.getByTestId(`record-card-${id}.0`).getByTestId('record-pass').click();
+  const handle = await page.waitForFunction(() => {
+    const marks = (window as Marked).__pass;
+    return marks?.painted !== undefined && marks;
+  });
+  const marks = (await handle.jsonValue()) as { touched: number; painted: number };
+  return marks.painted - marks.touched;
+}
+
+async function back(page: Page): Promise<void> {
+  await page.getByTestId('toolbar-back').last().click();
+  await page.getByTestId('pass-page').waitFor({ state: 'detached' });
+}
+
+async function main() {
+  const log = (line: string) => console.log(`# ${line}`);
+  await ensureWebBuild(appWebBuild(process.env), log);
+  const stack = await startStack({ mode: 'test', faults: true, update: { ...readUpdateSettings(process.env), releases: [] } });
+  const browser = await launchChromium();
+  try {
+    const page = await openPhone(browser, stack.previewUrl);
+    page.context().setDefaultTimeout(60_000);
+    await signIn(page);
+    await page.getByText('登录成功', { exact: true }).waitFor({ state: 'detached' });
+    await page.getByTestId('tab-记录').click();
+    // Online once: the phone keeps this pass.
+    await page.getByTestId(`record-card-${KEPT}.0`).getByTestId('record-pass').click();
+    await page.getByTestId('pass-band').waitFor();
+    await back(page);
+    const kept = await page.evaluate(
+      (key) => (JSON.parse(localStorage.getItem(key) ?? 'null') as { pass: { code: string } } | null)?.pass.code ?? null,
+      `trucker_pass_${demoDriver().phone}_${KEPT}.0`,
+    );
+    if (!kept) throw new Error('the pass was not kept');
+
+    await stack.faults.backend!.set({ kind: 'down' });
+    const keptMs: number[] = [];
+    const blankMs: number[] = [];
+    let decoded = false;
+    // One unmeasured round warms the code paths.
+    for (let round = -1; round < ROUNDS; round++) {
+      const order = round % 2 === 0 ? [KEPT, NOT_KEPT] : [NOT_KEPT, KEPT];
+      for (const id of order) {
+        const ms = await tapToPaint(page, id, id === KEPT ? '[data-testid="pass-qr"] svg path' : '[data-testid="pass-notice"]');
+        if (id === KEPT && round === -1) decoded = readQr(await page.screenshot()) === kept;
+        await back(page);
+        if (round >= 0) (id === KEPT ? keptMs : blankMs).push(ms);
+      }
+    }
+    log(`tap to QR code with the kept pass ${median(keptMs).toFixed(0)} ms, tap to the screen without one ${median(blankMs).toFixed(0)} ms (medians of ${ROUNDS})`);
+    console.log(`pass.kept_qr_ratio = ${(median(keptMs) / median(blankMs)).toFixed(2)}  (goal: at most 1.5)`);
+    console.log(`pass.qr_decoded = ${decoded ? 1 : 0}  (goal: 1, the phone-sized screenshot reads back as the kept code)`);
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+}
+
+main().catch((error: NodeJS.ErrnoException) => {
+  if (error.code !== 'EADDRINUSE') console.error(error instanceof Error ? error.message : error);
+  else console.error(`The stand-in's default ports are taken (${error.message}): stop \`npm start\` or the browser tests first`);
+  process.exit(1);
+});

@@ -1,0 +1,153 @@
+import { createPublicKey, verify } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { readConfig } from 'app/config_values';
+import { portOf } from 'platform/start';
+import { readUpdateSettings } from 'platform/update/settings';
+import { chromiumPath } from './support/chromium';
+import { openPhone, saveScreenshot } from './support/phone';
+import { readQr, writeCameraFile } from './support/qr';
+import { reviewerMoves } from './support/review';
+import { signIn } from './support/sign_in';
+import { useStack } from './support/stack';
+
+// No newer package on offer, so no update prompt comes between the driver and his pass.
+const running = useStack({ faults: true, update: { ...readUpdateSettings(process.env), releases: [] } });
+const config = readConfig(process.env);
+// The seeded application waiting for its pass; the reviewer's next step releases it.
+const APPROVED = { id: 6, plate: '浙A13579', after: '待放行' };
+
+let phone: Page;
+let code: string;
+
+async function publishedKey(): Promise<string> {
+  // Node does not resolve *.localhost as browsers do: the backend answers on loopback too.
+  const url = `http://127.0.0.1:${portOf(config.apiHost)}/epidemic/passKey`;
+  const answer = (await (await fetch(url)).json()) as { result: { publicKey: string } };
+  return answer.result.publicKey;
+}
+
+function signatureHolds(text: string, publicKey: string): boolean {
+  const [version, payload, signature] = text.split('.');
+  const key = createPublicKey({ key: { kty: 'OKP', crv: 'Ed25519', x: publicKey }, format: 'jwk' });
+  return verify(null, Buffer.from(`${version}.${payload}`), key, Buffer.from(signature, 'base64url'));
+}
+
+/** From the Records tab: finds the application by its plate and opens its pass. */
+async function openPass(page: Page): Promise<void> {
+  await page.getByTestId('search-input').fill(APPROVED.plate);
+  await page.getByText('搜索', { exact: true }).click();
+  await page.getByTestId(`record-card-${APPROVED.id}.0`).getByTestId('record-pass').click();
+  await page.getByTestId('pass-band').waitFor();
+}
+
+async function backToRecords(page: Page): Promise<void> {
+  await page.getByTestId('toolbar-back').last().click();
+  await page.getByTestId('pass-page').waitFor({ state: 'detached' });
+}
+
+/** The inspector's page in a window of its own; `browser` may bring a camera. */
+async function openInspector(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await page.goto(`${config.h5Host}/verify`);
+  return page;
+}
+
+async function verdictOf(page: Page, text: string): Promise<{ valid: string | null; shown: string }> {
+  await page.getByTestId('h5-verify-code').fill(text);
+  await page.getByTestId('h5-verify-check').click();
+  const result = page.getByTestId('h5-verify-result');
+  await result.waitFor();
+  return { valid: await result.getAttribute('data-valid'), shown: await result.innerText() };
+}
+
+describe('the electronic pass', () => {
+  afterAll(async () => {
+    await phone?.context().close();
+  });
+
+  it('opens for an application the reviewer approved; its QR code reads back and is signed by the published key', async () => {
+    phone = await openPhone(running.browser, running.stack.previewUrl);
+    await signIn(phone);
+    await phone.getByText('登录成功', { exact: true }).waitFor({ state: 'detached' });
+    await reviewerMoves(running.browser, running.stack.reviewerPassword, APPROVED.id, APPROVED.after);
+    await phone.getByTestId('tab-记录').click();
+    await openPass(phone);
+
+    expect(await phone.getByTestId('pass-plate').textContent()).toBe(APPROVED.plate);
+    expect(await phone.getByTestId('pass-band').textContent()).toBe('有效');
+    await saveScreenshot(phone, 'pass');
+    const read = readQr(await phone.getByTestId('pass-qr').screenshot());
+    expect(read).toMatch(/^VP1\./);
+    code = read!;
+    expect(signatureHolds(code, await publishedKey())).toBe(true);
+  });
+
+  it('is saved as a picture that holds the same code, ready to print', async () => {
+    const [download] = await Promise.all([phone.waitForEvent('download'), phone.getByTestId('pass-save').click()]);
+    expect(download.suggestedFilename()).toMatch(/^通行证_TX\d+\.png$/);
+    const picture = fs.readFileSync(await download.path());
+    expect(readQr(picture)).toBe(code);
+    await phone.getByText('通行证图片已下载', { exact: true }).waitFor();
+  });
+
+  it('opens again with the backend down, from the phone, saying since when', async () => {
+    await backToRecords(phone);
+    await running.stack.faults.backend!.set({ kind: 'down' });
+    try {
+      await phone.getByTestId(`record-card-${APPROVED.id}.0`).getByTestId('record-pass').click();
+      await phone.getByTestId('pass-offline').waitFor();
+      expect(await phone.getByTestId('pass-offline').textContent()).toMatch(/^离线显示，更新于 \d{4}\.\d\d\.\d\d \d\d:\d\d$/);
+      expect(await phone.getByTestId('pass-band').textContent()).toBe('有效');
+      expect(readQr(await phone.getByTestId('pass-qr').screenshot())).toBe(code);
+    } finally {
+      await running.stack.faults.backend!.clear();
+    }
+  });
+
+  it("is valid on the inspector's page, and invalid with one character changed", async () => {
+    const inspector = await openInspector(running.browser);
+    try {
+      const valid = await verdictOf(inspector, code);
+      expect(valid.valid).toBe('true');
+      expect(valid.shown).toContain('有效通行证');
+      expect(valid.shown).toContain(APPROVED.plate);
+      await saveScreenshot(inspector, 'inspector');
+
+      const at = Math.floor(code.length / 2);
+      const changed = code.slice(0, at) + (code[at] === 'A' ? 'B' : 'A') + code.slice(at + 1);
+      const invalid = await verdictOf(inspector, changed);
+      expect(invalid.valid).toBe('false');
+      expect(invalid.shown).toContain('无效通行证');
+      expect(invalid.shown).not.toContain(APPROVED.plate);
+    } finally {
+      await inspector.context().close();
+    }
+  });
+
+  it("is read by the inspector's camera off the phone's screen", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-camera-'));
+    const camera = path.join(dir, 'pass.y4m');
+    writeCameraFile(await phone.getByTestId('pass-qr').screenshot(), camera);
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      headless: true,
+      args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${camera}`],
+    });
+    try {
+      const inspector = await openInspector(browser);
+      await inspector.context().grantPermissions(['camera'], { origin: config.h5Host });
+      await inspector.getByTestId('h5-verify-scan').click();
+      const result = inspector.getByTestId('h5-verify-result');
+      await result.waitFor();
+      expect(await result.getAttribute('data-valid')).toBe('true');
+      expect(await inspector.getByTestId('h5-verify-code').inputValue()).toBe(code);
+    } finally {
+      await browser.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
