@@ -1,0 +1,116 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { APPLICATION_ID, nativeDownloads, phoneCacheDir } from '../../../test/native_file_system';
+import { AppDownloadDialog } from '../../update/app_download_dialog';
+import type { Installer } from './types';
+
+// The phone's installer facility at its boundary: expo-intent-launcher's and expo-application's native modules,
+// the local InstallPermission module, and expo-file-system's over a folder of this machine.
+jest.mock('../../../../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
+  __esModule: true,
+  default: jest.requireActual('../../../test/native_file_system').fileSystemModule,
+}));
+const mockIntents = { startActivity: jest.fn(async (_action: string, _params: object) => ({ resultCode: 0 })) };
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({ __esModule: true, default: mockIntents }));
+jest.mock('expo-application/build/ExpoApplication', () => ({
+  __esModule: true,
+  default: { applicationId: jest.requireActual('../../../test/native_file_system').APPLICATION_ID },
+}));
+
+const RESULT_OK = -1;
+const RESULT_CANCELED = 0;
+const nativeModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
+const permission = { canRequestPackageInstalls: jest.fn(() => false) };
+
+/** The facility as the app loads it, on a build with or without the local permission module. */
+function loadInstaller(withPermissionModule = true): Installer {
+  if (withPermissionModule) nativeModules.InstallPermission = permission;
+  else delete nativeModules.InstallPermission;
+  let installer!: Installer;
+  jest.isolateModules(() => {
+    installer = jest.requireActual<Installer>('.');
+  });
+  return installer;
+}
+
+beforeEach(() => {
+  mockIntents.startActivity.mockReset().mockResolvedValue({ resultCode: RESULT_CANCELED });
+  permission.canRequestPackageInstalls.mockReset().mockReturnValue(false);
+});
+
+describe('the permission to install packages', () => {
+  const SETTINGS = ['android.settings.MANAGE_UNKNOWN_APP_SOURCES', { data: `package:${APPLICATION_ID}` }];
+
+  it.each<[string, boolean[], number, boolean, unknown[][]]>([
+    // [case, what the module answers in turn, the settings page's result, granted, activities started]
+    ['already held', [true], RESULT_CANCELED, true, []],
+    ['switched on in the settings page', [false, true], RESULT_CANCELED, true, [SETTINGS]],
+    ['left off in the settings page', [false, false], RESULT_OK, false, [SETTINGS]],
+  ])('%s', async (_what, answers, resultCode, granted, activities) => {
+    for (const answer of answers) permission.canRequestPackageInstalls.mockReturnValueOnce(answer);
+    mockIntents.startActivity.mockResolvedValueOnce({ resultCode });
+    await expect(loadInstaller().requestInstallPermission()).resolves.toBe(granted);
+    expect(mockIntents.startActivity.mock.calls).toEqual(activities);
+  });
+
+  it.each([
+    [RESULT_OK, true],
+    [RESULT_CANCELED, false],
+  ])('without the module, takes the settings page result %i as the answer', async (resultCode, granted) => {
+    mockIntents.startActivity.mockResolvedValueOnce({ resultCode });
+    await expect(loadInstaller(false).requestInstallPermission()).resolves.toBe(granted);
+  });
+
+  it('fails when the settings page cannot be opened', async () => {
+    mockIntents.startActivity.mockRejectedValueOnce(new Error('ActivityNotFoundException'));
+    await expect(loadInstaller().requestInstallPermission()).rejects.toThrow('ActivityNotFoundException');
+  });
+});
+
+describe('the hand-over of a downloaded package', () => {
+  const showDialog = (installer: Installer) =>
+    render(
+      <AppDownloadDialog url="http://update.velmora.localhost:8791/p.apk" onFinish={(p) => void installer.installPackage(p)} closable close={() => {}} />,
+    );
+  const task = async () => {
+    await act(async () => {});
+    return nativeDownloads[nativeDownloads.length - 1];
+  };
+
+  it('opens the installer with the content URI of the file once it is complete, and only then', async () => {
+    const view = showDialog(loadInstaller());
+    const download = await task();
+    download.write(new Uint8Array(600));
+    await act(async () => download.progress(600, 1200));
+    expect(mockIntents.startActivity).not.toHaveBeenCalled();
+    download.write(new Uint8Array(600));
+    await act(async () => {
+      download.progress(1200, 1200);
+      download.finish();
+    });
+    const name = download.file.slice(phoneCacheDir.length + 1);
+    expect(mockIntents.startActivity.mock.calls).toEqual([
+      [
+        'android.intent.action.VIEW',
+        {
+          data: `content://${APPLICATION_ID}.FileSystemFileProvider/cached_expo_files/${name}`,
+          type: 'application/vnd.android.package-archive',
+          flags: 1,
+        },
+      ],
+    ]);
+    view.unmount();
+  });
+
+  it('never opens it for an answer outside 2xx', async () => {
+    const view = showDialog(loadInstaller());
+    await act(async () => (await task()).fail('UnableToDownload: the server answered 404'));
+    expect(await screen.findByText('下载失败')).toBeTruthy();
+    expect(mockIntents.startActivity).not.toHaveBeenCalled();
+    view.unmount();
+  });
+
+  it('fails when the installer cannot be opened', async () => {
+    mockIntents.startActivity.mockRejectedValueOnce(new Error('no activity for the package type'));
+    await expect(loadInstaller().installPackage(`file://${phoneCacheDir}/1.apk`)).rejects.toThrow('no activity');
+  });
+});
