@@ -12,6 +12,7 @@ import type { ScreenProps } from './routes';
 import { OssFileUploader } from './utils/OssFileUploader';
 import { Toolbar } from './utils/toolbar';
 import { WaitingDialogHelper } from './utils/waiting_dialog_helper';
+import { WebLoadFailure } from './web_load_failure';
 import { palette } from './utils/colors';
 
 /** The one cookie the web view starts with: the session, under the cookie domain. */
@@ -134,6 +135,7 @@ export function WebViewPage({ url, cookie }: ScreenProps<'WebView'>) {
   // The page keeps what it was opened with; a later sign-in or sign-out does not change it.
   const [state] = useState(() => new _WebViewPageState(url, cookie, () => pop()));
   const channels = useMemo(() => state.channels(), [state]);
+  const [loadFailed, setLoadFailed] = useState(false);
 
   return (
     <View style={styles.page}>
@@ -146,7 +148,16 @@ export function WebViewPage({ url, cookie }: ScreenProps<'WebView'>) {
           trustedOrigin={RvNet.H5Host}
           channels={channels}
           onWebViewCreated={(controller) => state.onWebViewCreated(controller)}
+          onLoadFailed={() => setLoadFailed(true)}
         />
+        {loadFailed && (
+          <WebLoadFailure
+            onReload={() => {
+              setLoadFailed(false);
+              state.controller?.reload();
+            }}
+          />
+        )}
       </View>
     </View>
   );

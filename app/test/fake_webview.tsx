@@ -13,6 +13,7 @@ export interface FakePage {
   /** Scripts run in the page, in order. */
   scripts: string[];
   cacheClears: number;
+  reloads: number;
   /** Delivers a message on a channel, as the shown page posts it. */
   post(channel: string, message: string): unknown;
 }
@@ -26,6 +27,7 @@ export const WebView = function WebView(props: WebViewProps) {
       props,
       scripts: [],
       cacheClears: 0,
+      reloads: 0,
       post(channel, message) {
         const target = props.channels.find((c) => c.name === channel);
         if (!target) throw new Error(`no channel ${channel}`);
@@ -38,6 +40,9 @@ export const WebView = function WebView(props: WebViewProps) {
       },
       async clearCache() {
         page.cacheClears += 1;
+      },
+      reload() {
+        page.reloads += 1;
       },
     };
     fakePages.push(page);

@@ -42,14 +42,14 @@ function parseJson(text: string): unknown {
 }
 
 export const WebView = function WebView(props: WebViewProps) {
-  const { initialUrl, initialCookies, trustedOrigin, channels, onWebViewCreated, testID } = props;
+  const { initialUrl, initialCookies, trustedOrigin, channels, onWebViewCreated, onLoadFailed, testID } = props;
   const [cookiesWritten, setCookiesWritten] = useState(false);
   const viewRef = useRef<NativeWebView>(null);
   const currentUrl = useRef(initialUrl);
   const pageLoaded = useRef(false);
   const storageToClear = useRef(false);
-  const latest = useRef({ channels, onWebViewCreated });
-  latest.current = { channels, onWebViewCreated };
+  const latest = useRef({ channels, onWebViewCreated, onLoadFailed });
+  latest.current = { channels, onWebViewCreated, onLoadFailed };
   const token = useMemo(newBridgeToken, []);
   const channelNames = useMemo(() => channels.map((c) => c.name), [channels]);
 
@@ -90,6 +90,9 @@ export const WebView = function WebView(props: WebViewProps) {
         storageToClear.current = true;
         if (pageLoaded.current) clearStorageRef.current();
       },
+      reload() {
+        viewRef.current?.reload();
+      },
     };
     latest.current.onWebViewCreated(controller);
   }, [cookiesWritten, trustedOrigin]);
@@ -127,6 +130,11 @@ export const WebView = function WebView(props: WebViewProps) {
       onMessage={onMessage}
       onNavigationStateChange={onNavigationStateChange}
       onLoadEnd={onLoadEnd}
+      // Main-frame failures only: no answer at all, or an answer with an error status. The host draws its own
+      // notice over the view, so the view's own error screen stays empty.
+      onError={() => latest.current.onLoadFailed?.()}
+      onHttpError={() => latest.current.onLoadFailed?.()}
+      renderError={() => <View style={{ flex: 1 }} />}
     />
   );
 } satisfies WebViewComponent;

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import type { WebViewComponent, WebViewController, WebViewCookie, WebViewProps } from './types';
+import { frameLoadWatch, readDocumentIn } from './frame_load';
 import { isBackKeyMessage, originOf, readChannelMessage, readScriptCall } from './webview_bridge';
 
 export type * from './types';
@@ -20,12 +21,14 @@ async function writeCookies(cookies: readonly WebViewCookie[]): Promise<void> {
 }
 
 export const WebView = function WebView(props: WebViewProps) {
-  const { initialUrl, initialCookies, trustedOrigin, channels, onWebViewCreated, testID } = props;
+  const { initialUrl, initialCookies, trustedOrigin, channels, onWebViewCreated, onLoadFailed, testID } = props;
   const [cookiesWritten, setCookiesWritten] = useState(false);
   const frameRef = useRef<HTMLIFrameElement>(null);
-  const latest = useRef({ channels, onWebViewCreated });
-  latest.current = { channels, onWebViewCreated };
+  const latest = useRef({ channels, onWebViewCreated, onLoadFailed });
+  latest.current = { channels, onWebViewCreated, onLoadFailed };
   const origin = originOf(trustedOrigin);
+  const [loads] = useState(() => frameLoadWatch(() => latest.current.onLoadFailed?.()));
+  useEffect(() => () => loads.stop(), [loads]);
 
   // The frame is created only after the cookie is in place, so its first request carries it.
   useEffect(() => {
@@ -45,6 +48,11 @@ export const WebView = function WebView(props: WebViewProps) {
     const onMessage = (event: MessageEvent) => {
       const frame = frameRef.current?.contentWindow;
       if (!frame || event.source !== frame) return;
+      const documentIn = event.origin === origin ? readDocumentIn(event.data) : null;
+      if (documentIn) {
+        loads.documentIn(documentIn);
+        return;
+      }
       if (event.origin === origin && isBackKeyMessage(event.data)) {
         // Once the driver has clicked into the page his keys go there: its Escape is the app's back key all the same.
         document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
@@ -73,10 +81,15 @@ export const WebView = function WebView(props: WebViewProps) {
       },
       // A page cannot empty another frame's cache; the frame has only just loaded its first page anyway.
       async clearCache() {},
+      // The frame's own address is out of reach on another origin: it loads the last page known to have loaded.
+      reload() {
+        const frame = frameRef.current;
+        if (frame) frame.src = loads.lastLoaded() ?? initialUrl;
+      },
     };
     latest.current.onWebViewCreated(controller);
     return () => window.removeEventListener('message', onMessage);
-  }, [cookiesWritten, origin]);
+  }, [cookiesWritten, origin, loads, initialUrl]);
 
   return (
     <View style={{ flex: 1 }} testID={testID}>
@@ -86,6 +99,7 @@ export const WebView = function WebView(props: WebViewProps) {
           src={initialUrl}
           title="web page"
           sandbox="allow-scripts allow-same-origin allow-forms"
+          onLoad={() => loads.frameLoaded()}
           style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
         />
       )}

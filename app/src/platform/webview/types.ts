@@ -24,6 +24,8 @@ export interface WebViewController {
   runJavaScript(code: string): Promise<void>;
   /** Empties the view's HTTP cache and reloads the current page. */
   clearCache(): Promise<void>;
+  /** Loads the current page again; after a page that failed to load, that page (or the last one that loaded). */
+  reload(): void;
 }
 
 export interface WebViewProps {
@@ -37,6 +39,8 @@ export interface WebViewProps {
   channels: readonly ScriptChannel[];
   /** Called once the view exists, with its controller. */
   onWebViewCreated(controller: WebViewController): void;
+  /** Called for a main document that did not load: a network failure, or an answer with an HTTP error status. */
+  onLoadFailed?(): void;
   testID?: string;
 }
 

@@ -1,0 +1,52 @@
+/** The report of a page of the web application that its document is in (see the pages' bridge script). */
+export interface DocumentIn {
+  /** The HTTP status the document came with; 0 where the browser does not tell. */
+  status: number;
+  url: string;
+}
+
+export function readDocumentIn(data: unknown): DocumentIn | null {
+  const loaded = (data as { loaded?: unknown } | null)?.loaded as Partial<DocumentIn> | undefined;
+  if (typeof loaded !== 'object' || loaded === null) return null;
+  return typeof loaded.status === 'number' && typeof loaded.url === 'string' ? { status: loaded.status, url: loaded.url } : null;
+}
+
+const loadedWell = (report: DocumentIn | null) => report !== null && report.status < 400;
+
+/**
+ * Tells a frame's failed loads apart from good ones. A frame gives its parent no status and no error, only a load
+ * event, also for the browser's error page or a gateway's: a document of the web application says it is in, so
+ * a load without that report (within `graceMs`, the report may cross the load event) or with an error status
+ * failed.
+ */
+export function frameLoadWatch(onFailed: () => void, graceMs = 500) {
+  let report: DocumentIn | null = null;
+  let waiting: ReturnType<typeof setTimeout> | undefined;
+  let lastLoaded: string | null = null;
+
+  const decide = () => {
+    waiting = undefined;
+    if (!loadedWell(report)) onFailed();
+    report = null;
+  };
+
+  return {
+    documentIn(received: DocumentIn): void {
+      report = received;
+      if (loadedWell(received)) lastLoaded = received.url;
+      if (waiting !== undefined) {
+        clearTimeout(waiting);
+        decide();
+      }
+    },
+    frameLoaded(): void {
+      if (report !== null) decide();
+      else waiting = setTimeout(decide, graceMs);
+    },
+    /** The address of the last document that loaded well, if any. */
+    lastLoaded: () => lastLoaded,
+    stop(): void {
+      clearTimeout(waiting);
+    },
+  };
+}
