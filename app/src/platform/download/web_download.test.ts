@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startFaultProxy, type Fault, type FaultProxy } from '../../../../platform/src/testing/fault_proxy';
-import { startUpdateService, type UpdateService } from '../../../../platform/src/update/server';
+import { startFaultProxy, type Fault, type FaultProxy } from 'platform/testing/fault_proxy';
+import { startUpdateService, type UpdateService } from 'platform/update/server';
 import { readMemoryFile } from '../memory_files';
 import { downloadFile } from './index.web';
 
