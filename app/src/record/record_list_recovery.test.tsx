@@ -49,7 +49,7 @@ async function renderTab(): Promise<HeldRequest> {
 }
 
 async function pull(): Promise<HeldRequest> {
-  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
   return server.next();
 }
 
