@@ -71,6 +71,9 @@ function startChild(storeDir: string): Promise<{ child: ChildProcess; ready: Chi
 }
 
 async function main() {
+  // Measured as an app that signs its own forms; the store in the child process checks them with the same secret.
+  process.env.VELMORA_OSS_SIGNING = 'app';
+  process.env.VELMORA_OSS_ACCESS_KEY_SECRET ||= 'BenchUploadSecret0000000000001';
   fs.rmSync(WORK_DIR, { recursive: true, force: true });
   fs.mkdirSync(WORK_DIR, { recursive: true });
   const picture = path.join(WORK_DIR, 'picture.jpg');
