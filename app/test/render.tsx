@@ -28,7 +28,8 @@ function recordToasts() {
 
 function textOf(message: unknown): string {
   if (typeof message === 'string') return message;
-  if (isValidElement(message)) return String((message as ReactElement<{ children?: unknown }>).props.children);
+  // The toast's text sits inside the box that fades it.
+  if (isValidElement(message)) return textOf((message as ReactElement<{ children?: unknown }>).props.children);
   return String(message);
 }
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import { startBackend, type BackendHandle } from 'platform/backend';
 import { debugLinesToConsole } from '../../test/debug_lines';
 import { readBody, startHttpStandIn } from '../../test/http_stand_in';
-import { renderScreen, shownToasts } from '../../test/render';
+import { currentToast, renderScreen, shownToasts } from '../../test/render';
 import { RvNet } from '../network/rv_net';
 import { preferences } from '../platform/preferences';
 import { UserEntity } from './user_entity';
@@ -69,7 +69,11 @@ describe('sign-in', () => {
 
   it('keeps the screen, the texts and the signed-out state when the backend refuses, with two toasts', async () => {
     const { closed } = await signIn(DEMO_PHONE, 'wrong-password');
-    await waitFor(() => expect(shownToasts()).toEqual(['密码错误', '登录失败']));
+    // The reason stays readable for its whole time before "登录失败" follows it.
+    await waitFor(() => expect(currentToast()).toBe('密码错误'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 1500)));
+    expect(currentToast()).toBe('密码错误');
+    await waitFor(() => expect(shownToasts()).toEqual(['密码错误', '登录失败']), { timeout: 3000 });
     expect(screenIsOpen()).toBe(true);
     expect(screen.getByTestId('login-phone').props.value).toBe(DEMO_PHONE);
     expect(screen.getByTestId('login-password').props.value).toBe('wrong-password');
@@ -86,7 +90,7 @@ describe('sign-in', () => {
   it('hides the indicator and says "网络错误" then "登录失败" when the request itself fails', async () => {
     RvNet._host = '127.0.0.1:9';
     await signIn(DEMO_PHONE, DEMO_PASSWORD);
-    await waitFor(() => expect(shownToasts()).toEqual(['网络错误', '登录失败']));
+    await waitFor(() => expect(shownToasts()).toEqual(['网络错误', '登录失败']), { timeout: 4000 });
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
     expect(screenIsOpen()).toBe(true);
     expect(UserManager.instance.user).toBeNull();

@@ -67,7 +67,8 @@ export function LoginPage() {
       pop();
       showToast('登录成功');
     } else {
-      showToast('登录失败');
+      // After the toast that says why, not over it.
+      showToast('登录失败', { inTurn: true });
     }
   };
 

@@ -1,11 +1,10 @@
 import { createElement, useEffect } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
-import type { ToastApi } from './types';
+import { FadingToast } from './fading_toast';
+import type { ToastApi, ToastOptions } from './types';
 import { loadToastLibrary } from './toast_library';
 import type { ToastLibrary } from './toast_library.types';
-
-const DURATION_MS = 2300;
 
 // The first screen does not need the toast library: the host loads it once it is up, and a toast asked for before
 // that waits for it.
@@ -24,27 +23,45 @@ function loadToast(): Promise<ToastLibrary> {
 }
 
 let current: ReturnType<ToastLibrary['show']> | null = null;
+// A toast asked for in turn, shown once the current one has had its time.
+let next: string | null = null;
 
-export const showToast: ToastApi['showToast'] = (text) => {
-  if (loaded) show(loaded, text);
-  else void loadToast().then((Toast) => show(Toast, text));
+export const showToast: ToastApi['showToast'] = (text, options) => {
+  if (loaded) show(loaded, text, options);
+  else void loadToast().then((Toast) => show(Toast, text, options));
 };
 
-function show(Toast: ToastLibrary, text: string) {
+function show(Toast: ToastLibrary, text: string, { inTurn = false }: ToastOptions = {}) {
+  if (inTurn && current) {
+    next = text;
+    return;
+  }
+  next = null;
   if (current) Toast.hide(current);
-  const message = createElement(Text, { style: styles.text, allowFontScaling: false, testID: 'toast' }, text);
+  // The library's alert role is only a description to TalkBack: the phone reads the toast out when told to.
+  if (Platform.OS === 'android') AccessibilityInfo.announceForAccessibility(text);
+  const done = () => {
+    if (current !== shown) return;
+    current = null;
+    Toast.hide(shown);
+    if (next !== null) show(Toast, next);
+  };
+  const message = createElement(
+    FadingToast,
+    { onDone: done },
+    createElement(Text, { style: styles.text, allowFontScaling: false, testID: 'toast' }, text),
+  );
+  // The box times and fades itself; the library only places it, in the middle whether or not the keyboard is up.
   const shown = Toast.show(message, {
     position: Toast.positions.CENTER,
-    duration: DURATION_MS,
+    duration: 0,
+    animation: false,
+    keyboardAvoiding: false,
     opacity: 1,
     shadow: false,
-    animation: true,
     hideOnPress: false,
-    backgroundColor: 'rgba(0, 0, 0, 0.87)',
+    backgroundColor: 'transparent',
     containerStyle: styles.container,
-    onHidden: () => {
-      if (current === shown) current = null;
-    },
   });
   current = shown;
 }
@@ -58,6 +75,6 @@ export const ToastHost: ToastApi['ToastHost'] = ({ children }) => {
 };
 
 const styles = StyleSheet.create({
-  container: { borderRadius: 10, paddingHorizontal: 16, paddingVertical: 10 },
+  container: { padding: 0 },
   text: { color: '#FFFFFF', fontSize: 15, fontWeight: '400', textAlign: 'center', writingDirection: 'ltr' },
 });
