@@ -1,4 +1,5 @@
 import type { BackendHandle } from '../src/backend';
+import { GRANTS_PER_HOUR } from '../src/backend/routes/upload_grant';
 import { signedInClient, startTestBackend, type BackendClient } from './backend_client';
 import { FOREIGN_HOSTS, send, SHORT_TIMEOUTS, STALLS, stalledClient, type RawAnswer } from './hostile';
 
@@ -54,6 +55,15 @@ it('stops a password guesser at the limit, even when he then guesses right', asy
   for (let i = 0; i < 7; i++) answers.push(json(await signIn('13500009999', `guess-${i}`)).description);
   expect(answers).toEqual(['密码错误', '密码错误', '密码错误', '密码错误', '密码错误', '尝试次数过多，请稍后再试', '尝试次数过多，请稍后再试']);
   expect(json(await signIn('13500009999', 'secret-1')).description).toBe('尝试次数过多，请稍后再试');
+});
+
+it('grants one driver no more uploads in an hour than the allowance', async () => {
+  const other = await signedInClient(backend, '13500008888');
+  const answers = await Promise.all(Array.from({ length: GRANTS_PER_HOUR + 2 }, () => other.post('/oss/uploadGrant', {})));
+  const statuses = answers.map((a) => a.envelope.description ?? 'granted');
+  expect(statuses.filter((s) => s === 'granted')).toHaveLength(GRANTS_PER_HOUR);
+  expect(statuses.filter((s) => s === '尝试次数过多，请稍后再试')).toHaveLength(2);
+  expect((await driver.post('/oss/uploadGrant', {})).envelope.status).toBe(0);
 });
 
 it.each(STALLS)('drops a client stalled %s and serves others meanwhile', async (_case, start) => {
