@@ -46,16 +46,17 @@ export function HomePage() {
           </View>
         )}
       </View>
-      <View style={[styles.tabBar, { paddingBottom: bottom }]}>
+      <View style={[styles.tabBar, { paddingBottom: bottom }]} role="tablist">
         {_buildTabItem(
           '记录',
+          currentIndex === RECORDS,
           currentIndex === RECORDS ? 'icon_record_select' : 'icon_record_unselect',
           tap(() => {
             if (!UserManager.instance.user) showToast('请先登录');
             else setCurrentIndex(RECORDS);
           }),
         )}
-        {_buildTabItem('我的', mine ? 'icon_mine_select' : 'icon_mine_unselect', tap(() => setCurrentIndex(MINE)))}
+        {_buildTabItem('我的', mine, mine ? 'icon_mine_select' : 'icon_mine_unselect', tap(() => setCurrentIndex(MINE)))}
       </View>
     </View>
   );
@@ -63,10 +64,10 @@ export function HomePage() {
 
 type TabIcon = 'icon_record_select' | 'icon_record_unselect' | 'icon_mine_select' | 'icon_mine_unselect';
 
-function _buildTabItem(label: string, icon: TabIcon, onTap: () => void) {
+function _buildTabItem(label: string, selected: boolean, icon: TabIcon, onTap: () => void) {
   const source: ImageSourcePropType = images[icon];
   return (
-    <Pressable key={label} style={styles.tabItem} onPress={onTap} accessibilityRole="tab" testID={`tab-${label}`}>
+    <Pressable key={label} style={styles.tabItem} onPress={onTap} role="tab" aria-selected={selected} testID={`tab-${label}`}>
       <Image source={source} style={styles.tabIcon} testID={icon} />
       <RVText data={label} style={TAB_LABEL_STYLE} />
     </Pressable>

@@ -14,9 +14,13 @@ import { _getDateString, _isReject, businessTypeBadge, hasConsent, recordPageUrl
 
 const BADGE_STYLE = RVText.derive(RVText.normal, { larger: -2, steps: 2, color: palette.white });
 const DATE_STYLE = RVText.derive(RVText.subtitle, { color: palette.grey });
-const LABEL_STYLE = RVText.derive(RVText.normal, { color: palette.grey });
+const LABEL_STYLE = RVText.derive(RVText.normal, { color: palette.readableGrey });
 const CONSENT_STYLE = RVText.derive(RVText.subtitle, { color: palette.white });
 const DETAIL_STYLE = RVText.derive(RVText.subtitle, { color: palette.text });
+
+// Touch areas of at least 48 high around what is drawn (the buttons are 32 high, the chip about 20).
+const BUTTON_SLOP = { top: 8, bottom: 8 };
+const TAP_SLOP = { top: 14, bottom: 14, left: 4, right: 4 };
 
 /** The colour at 10% opacity. */
 const faint = (color: number) => argb(((color & 0xffffff) | 0x1a000000) >>> 0);
@@ -48,10 +52,21 @@ function StatusChip({ record }: { record: TruckerRecordInfoEntity }) {
   const color = StatusUtil.getStatueColor(status);
   const reject = _isReject(record);
   const showReason = () => void RvDialog.show('确认', record.rejectReason, { title: '拒绝原因' });
+  const label = StatusUtil.getStatueString(status);
+  // A chip without a reason is only a label: no button, no tab stop.
   return (
-    <Pressable testID="record-status" style={styles.statusTap} onPress={reject ? showReason : undefined} disabled={!reject}>
+    <Pressable
+      testID="record-status"
+      style={styles.statusTap}
+      onPress={reject ? showReason : undefined}
+      disabled={!reject}
+      focusable={reject}
+      accessibilityRole={reject ? 'button' : 'text'}
+      aria-label={reject ? `${label}，查看拒绝原因` : label}
+      hitSlop={reject ? TAP_SLOP : undefined}
+    >
       <View style={[styles.chip, { backgroundColor: faint(color) }]}>
-        <RVText data={StatusUtil.getStatueString(status)} style={RVText.derive(RVText.normal, { larger: -4, color: argb(color) })} />
+        <RVText data={label} style={RVText.derive(RVText.normal, { larger: -4, color: argb(color) })} />
       </View>
       {reject && <Image testID="record-why" source={images.icon_why} style={styles.why} />}
     </Pressable>
@@ -82,7 +97,14 @@ export const RecordItem = memo(function RecordItem({ record }: { record: Trucker
             <StatusChip record={record} />
             <View style={styles.spacer} />
             {hasConsent(record.status ?? 0) && (
-              <Pressable testID="record-consent" accessibilityRole="button" style={[styles.button, styles.consent]} onPress={() => openPage('conset', record)}>
+              <Pressable
+                testID="record-consent"
+                accessibilityRole="button"
+                accessibilityLabel={`${record.plate ?? ''}的同意书`}
+                hitSlop={BUTTON_SLOP}
+                style={[styles.button, styles.consent]}
+                onPress={() => openPage('conset', record)}
+              >
                 <RVText data="同意书" style={CONSENT_STYLE} />
               </Pressable>
             )}
@@ -91,7 +113,14 @@ export const RecordItem = memo(function RecordItem({ record }: { record: Trucker
                 <RVText data="通行证" style={DETAIL_STYLE} />
               </Pressable>
             )}
-            <Pressable testID="record-detail" accessibilityRole="button" style={[styles.button, styles.detail]} onPress={() => openPage('detail', record)}>
+            <Pressable
+              testID="record-detail"
+              accessibilityRole="button"
+              accessibilityLabel={`查看${record.plate ?? ''}`}
+              hitSlop={BUTTON_SLOP}
+              style={[styles.button, styles.detail]}
+              onPress={() => openPage('detail', record)}
+            >
               <RVText data="查看" style={DETAIL_STYLE} />
             </Pressable>
           </View>
