@@ -92,8 +92,9 @@ class _WebViewPageState {
     return {
       name: 'selectPhoto_flutter',
       onMessageReceived: async (message) => {
-        const picked = await pickImage();
-        if (!picked) return;
+        const picked = await pickImage('gallery');
+        // Only the camera can be refused.
+        if (!picked || picked === 'refused') return;
         const waiting = new WaitingDialogHelper();
         waiting.showLoadingDialog();
         let url: string | null = null;

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { loopbackLookup } from 'platform/net/loopback';
-import type { FilePart, FormField, Upload } from '../src/platform/upload';
+import type { FilePart, FormField, Upload, UploadProgress } from '../src/platform/upload';
 
 // The upload facility for Node (tests, benchmarks): the form is streamed, the file straight from disk.
 
@@ -30,7 +30,7 @@ export const openFile = (async (image) => {
 // Nearly as long as a boundary may be (70 characters): the store's search for it skips ahead by about its length.
 const newBoundary = () => `----VelmoraForm${randomBytes(27).toString('hex')}`;
 
-export const postForm = ((url: string, fields: readonly FormField[], part: FilePart) => {
+export const postForm = ((url: string, fields: readonly FormField[], part: FilePart, onProgress?: UploadProgress) => {
   const boundary = newBoundary();
   const fieldParts = fields.map(
     (f) => `--${boundary}\r\nContent-Disposition: form-data; name=${quoted(f.name)}\r\n\r\n${f.value}\r\n`,
@@ -41,13 +41,15 @@ export const postForm = ((url: string, fields: readonly FormField[], part: FileP
       `filename=${quoted(part.fileName)}\r\nContent-Type: ${part.contentType}\r\n\r\n`,
   );
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  const total = head.length + part.file.size + tail.length;
+  let sent = head.length;
   return new Promise<number>((resolve, reject) => {
     const request = http.request(url, {
       method: 'POST',
       lookup: loopbackLookup,
       headers: {
         'content-type': `multipart/form-data; boundary=${boundary}`,
-        'content-length': head.length + part.file.size + tail.length,
+        'content-length': total,
       },
     });
     request.on('response', (response) => {
@@ -58,7 +60,8 @@ export const postForm = ((url: string, fields: readonly FormField[], part: FileP
     request.write(head);
     const file = fs.createReadStream(localPath(part.file.image.uri));
     file.on('error', (error) => request.destroy(error));
-    file.on('end', () => request.end(tail));
+    file.on('data', (chunk) => onProgress?.((sent += chunk.length) / total));
+    file.on('end', () => request.end(tail, () => onProgress?.(1)));
     file.pipe(request, { end: false });
   });
 }) satisfies Upload['postForm'];

@@ -1,27 +1,40 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startBackend, type BackendHandle } from 'platform/backend';
+import { loopbackLookup } from 'platform/net/loopback';
 import { appSigning } from '../../test/app_signing';
 import { startStorage, type StorageHandle } from 'platform/storage';
 import { startFaultProxy, type Fault, type FaultProxy } from 'platform/testing';
-import { startHttpStandIn, type HttpStandIn } from '../../test/http_stand_in';
+import { readBody, startHttpStandIn, type HttpStandIn } from '../../test/http_stand_in';
 import { renderScreen, shownToasts, systemBack } from '../../test/render';
 import { signIn } from '../../test/sign_in';
 import { overrideConfig } from '../config';
 import { UserManager } from '../login/user_manager';
 import { RvNet } from '../network/rv_net';
 import type { HttpRequest } from '../platform/http';
-import type { PickedImage } from '../platform/image_picker';
+import type { PhotoSource, PickedImage } from '../platform/image_picker';
 import { navigator } from '../platform/navigator';
 import { preferences } from '../platform/preferences';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories load the test's own facility
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the test's own facilities */
 jest.mock('../platform/upload', () => require('../../test/node_upload'));
-// The gallery: each test says what the driver picks.
-const mockPicks: (PickedImage | null)[] = [];
-jest.mock('../platform/image_picker', () => ({ pickImage: async () => mockPicks.shift() ?? null }));
+jest.mock('../platform/image_resize', () => require('../../test/half_size'));
+/* eslint-enable @typescript-eslint/no-require-imports */
+// The camera and the gallery: each test says what the driver takes or picks, or how the picker fails.
+type Pick = PickedImage | null | 'refused' | Error;
+const mockPicks: Pick[] = [];
+const mockSources: PhotoSource[] = [];
+jest.mock('../platform/image_picker', () => ({
+  pickImage: async (source: PhotoSource) => {
+    mockSources.push(source);
+    const pick = mockPicks.shift() ?? null;
+    if (pick instanceof Error) throw pick;
+    return pick;
+  },
+}));
 // The real HTTP facility, which also keeps every request it sends.
 const mockSent: HttpRequest[] = [];
 jest.mock('../platform/http', () => {
@@ -61,6 +74,7 @@ beforeEach(async () => {
     jest.spyOn(console, method).mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(' ')));
   }
   mockPicks.length = 0;
+  mockSources.length = 0;
   mockSent.length = 0;
   storeClock = Date.now;
   RvNet._host = `127.0.0.1:${backend.port}`;
@@ -91,14 +105,20 @@ async function tap(testID: string) {
 }
 
 /** The console lines in which the screen writes each upload's result. */
-const uploadResults = () => logged.filter((line) => line === 'null' || line.startsWith(`${storage.url}/`)).length;
+const uploadResults = () => logged.filter((line) => line === 'null' || /^http:\/\/[^/]+\/flutter\//.test(line)).length;
 
-/** The driver taps the cell and picks the file; settles once the upload has ended. */
+/** The driver taps the cell, says where the photo comes from and gets `pick`. */
+async function pickFor(kind: string, pick: Pick, source: PhotoSource = 'gallery') {
+  mockPicks.push(pick);
+  await tap(`credential-${kind}`);
+  await tap(`photo-source-${source}`);
+}
+
+/** The driver picks the file for the cell; settles once the upload has ended. */
 async function choose(kind: string, file: PickedImage = picture) {
   const before = uploadedUrl(kind);
   const ended = uploadResults() + 1;
-  mockPicks.push(file);
-  await tap(`credential-${kind}`);
+  await pickFor(kind, file);
   await waitFor(() => expect(uploadResults()).toBe(ended));
   await waitFor(() => expect(indicatorShown()).toBe(false));
   return { before, after: uploadedUrl(kind) };
@@ -181,30 +201,141 @@ describe('verification', () => {
 
   it('does nothing when the driver picks nothing', async () => {
     await openPage();
-    mockPicks.push(null);
-    await tap('credential-idCardFront');
+    await pickFor('idCardFront', null);
     expect(indicatorShown()).toBe(false);
     expect(uploadedUrl('idCardFront')).toBeUndefined();
     expect(shownToasts()).toEqual([]);
   });
 
-  it('keeps the cell as it was, silently, when the store refuses the upload', async () => {
+  it('says on the cell that the store refused the upload, keeps the earlier picture for the submission and retries on a tap', async () => {
     await openPage();
     const { after: kept } = await choose('idCardFront');
     storeClock = () => Date.now() + 60 * 60_000;
-    const { after } = await choose('idCardFront', otherPicture);
-    expect(after).toBe(kept);
+    const { after: failedPicture } = await choose('idCardFront', otherPicture);
+    expect(screen.getByTestId('credential-failed-idCardFront')).toBeTruthy();
+    expect(failedPicture).not.toBe(kept);
     expect(logged).toContain('文件上传失败。。。');
     expect(shownToasts()).toEqual([]);
+
+    storeClock = Date.now;
+    const ended = uploadResults() + 1;
+    await tap('credential-idCardFront');
+    await waitFor(() => expect(uploadResults()).toBe(ended));
+    // The retry sends the same photo again, without asking for one.
+    expect(mockSources).toEqual(['gallery', 'gallery']);
+    expect(screen.queryByTestId('credential-failed-idCardFront')).toBeNull();
+    expect(uploadedUrl('idCardFront')).toMatch(new RegExp(`^${storage.url}/flutter/`));
+    expect(uploadedUrl('idCardFront')).not.toBe(kept);
   });
 
   it('hides the indicator and tells the driver when the picked file cannot be read', async () => {
     await openPage();
-    mockPicks.push({ uri: `file://${path.join(dir, 'deleted.jpg')}`, name: 'deleted.jpg' });
-    await tap('credential-idCardFront');
+    await pickFor('idCardFront', { uri: `file://${path.join(dir, 'deleted.jpg')}`, name: 'deleted.jpg' });
     await waitFor(() => expect(shownToasts()).toEqual(['图片读取失败']));
     expect(indicatorShown()).toBe(false);
     expect(uploadedUrl('idCardFront')).toBeUndefined();
+  });
+});
+
+/** The object a URL of the bucket names, as the store keeps it. */
+function stored(url: string): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    http.get(url, { lookup: loopbackLookup }, (response) => resolve(readBody(response))).on('error', reject);
+  });
+}
+
+describe('where a photo comes from', () => {
+  it('offers the camera and the gallery; "取消" asks neither', async () => {
+    await openPage();
+    await tap('credential-idCardFront');
+    for (const text of ['拍照', '从相册选择', '取消']) expect(screen.getByText(text)).toBeTruthy();
+    await tap('photo-source-cancel');
+    expect(screen.queryByTestId('photo-source-dialog')).toBeNull();
+    expect(mockSources).toEqual([]);
+    expect(uploadedUrl('idCardFront')).toBeUndefined();
+  });
+
+  it.each<PhotoSource>(['camera', 'gallery'])('uploads the photo from the %s as it was made small', async (source) => {
+    await openPage();
+    const ended = uploadResults() + 1;
+    await pickFor('driverLicense', picture, source);
+    await waitFor(() => expect(uploadResults()).toBe(ended));
+    expect(mockSources).toEqual([source]);
+    const original = fs.readFileSync(path.join(dir, 'IMG_0001.jpg'));
+    expect((await stored(uploadedUrl('driverLicense')!)).equals(original.subarray(0, original.length / 2))).toBe(true);
+  });
+
+  it.each<[PhotoSource, Pick, string]>([
+    ['camera', 'refused', '请允许使用相机'],
+    ['camera', new Error('no camera app'), '无法打开相机'],
+    ['gallery', new Error('no gallery'), '无法打开相册'],
+  ])('tells the driver when the %s gives %s', async (source, pick, toast) => {
+    await openPage();
+    await pickFor('idCardBack', pick, source);
+    await waitFor(() => expect(shownToasts()).toEqual([toast]));
+    expect(uploadedUrl('idCardBack')).toBeUndefined();
+    expect(screen.queryByTestId('credential-progress-idCardBack')).toBeNull();
+  });
+});
+
+describe('uploads on the cells', () => {
+  // A store that takes each upload in whole and answers only when the test says so.
+  let held: HttpStandIn;
+  const waiting: ((status: number) => void)[] = [];
+  let restoreBucket: () => void;
+  beforeAll(async () => {
+    held = await startHttpStandIn((request, response) => {
+      void readBody(request).then(() => waiting.push((status) => response.writeHead(status).end()));
+    });
+  });
+  afterAll(() => held.close());
+  beforeEach(() => {
+    waiting.length = 0;
+    restoreBucket = overrideConfig({ bucketUrl: held.url });
+  });
+  afterEach(() => restoreBucket());
+
+  /** Answers the oldest upload the store holds, once it holds one. */
+  async function answer(status: number) {
+    await waitFor(() => expect(waiting.length).toBeGreaterThan(0));
+    const ended = uploadResults() + 1;
+    await act(async () => waiting.shift()!(status));
+    await waitFor(() => expect(uploadResults()).toBe(ended));
+  }
+
+  it('shows each cell\'s progress, keeps the others\' pictures when one fails, and retries that one', async () => {
+    await openPage();
+    await pickFor('idCardFront', picture);
+    await pickFor('idCardBack', otherPicture);
+    // Both bodies are in: each cell shows its upload done to the last byte, waiting for the answer.
+    await waitFor(() => expect(waiting).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByText('上传中 100%')).toHaveLength(2));
+    expect(screen.getByTestId('credential-progress-idCardFront')).toBeTruthy();
+
+    await answer(200);
+    await answer(403);
+    const kept = uploadedUrl('idCardFront');
+    expect(kept).toMatch(new RegExp(`^${held.url}/flutter/`));
+    expect(screen.getByTestId('credential-failed-idCardBack')).toBeTruthy();
+    expect(screen.getByText('上传失败')).toBeTruthy();
+
+    await tap('credential-idCardBack');
+    await answer(200);
+    expect(uploadedUrl('idCardBack')).toMatch(new RegExp(`^${held.url}/flutter/`));
+    expect(uploadedUrl('idCardFront')).toBe(kept);
+    expect(mockSources).toEqual(['gallery', 'gallery']);
+  });
+
+  it('keeps the button inert while a photo is still on its way', async () => {
+    restoreBucket();
+    await openPage();
+    for (const kind of REQUIRED_KINDS.slice(1)) await choose(kind);
+    restoreBucket = overrideConfig({ bucketUrl: held.url });
+    await pickFor(REQUIRED_KINDS[0], picture);
+    await waitFor(() => expect(waiting).toHaveLength(1));
+    expect(submitEnabled()).toBe(false);
+    await answer(200);
+    expect(submitEnabled()).toBe(true);
   });
 });
 

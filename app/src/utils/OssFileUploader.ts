@@ -1,6 +1,6 @@
 import { config } from '../config';
 import type { PickedImage } from '../platform/image_picker';
-import { openFile, postForm } from '../platform/upload';
+import { openFile, postForm, type UploadProgress } from '../platform/upload';
 import { FILE_CONTENT_TYPE, FILE_FIELD, policySignature, textToBase64 } from './oss_post_form';
 import { uploadForm } from './upload_signing';
 
@@ -8,13 +8,13 @@ import { uploadForm } from './upload_signing';
 export class OssFileUploader {
   /**
    * Null when the transfer fails. A picture that cannot be read fails with its file error, before anything
-   * is sent.
+   * is sent. `onProgress` hears how far the transfer has gone.
    */
-  static async upload(file: PickedImage): Promise<string | null> {
+  static async upload(file: PickedImage, onProgress?: UploadProgress): Promise<string | null> {
     const opened = await openFile(file);
     const form = await uploadForm();
     const part = { fieldName: FILE_FIELD, fileName: file.name, contentType: FILE_CONTENT_TYPE, file: opened };
-    const status = form ? await postForm(config.bucketUrl, form.fields, part).catch(() => 0) : 0;
+    const status = form ? await postForm(config.bucketUrl, form.fields, part, onProgress).catch(() => 0) : 0;
     if (form && status >= 200 && status <= 299) return `${config.bucketUrl}/${form.key}`;
     console.log('文件上传失败。。。');
     return null;

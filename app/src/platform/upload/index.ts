@@ -1,5 +1,6 @@
 import { File, FileMode } from 'expo-file-system';
-import type { FilePart, FormField, Upload, UploadFile } from './types';
+import { sendForm } from './send_form';
+import type { FilePart, FormField, Upload, UploadFile, UploadProgress } from './types';
 
 export type * from './types';
 
@@ -13,20 +14,11 @@ export const openFile = (async (image) => {
 }) satisfies Upload['openFile'];
 
 // Expo's fetch refuses the { uri, name, type } file part; React Native's XMLHttpRequest streams it.
-export const postForm = ((url: string, fields: readonly FormField[], part: FilePart) => {
+export const postForm = ((url: string, fields: readonly FormField[], part: FilePart, onProgress?: UploadProgress) => {
   const form = new FormData();
   for (const field of fields) form.append(field.name, field.value);
   const filePart = { uri: part.file.image.uri, name: part.fileName, type: part.contentType };
   // React Native's own form part, which the DOM typings of FormData do not know.
   form.append(part.fieldName, filePart as unknown as Blob);
-  return new Promise<number>((resolve, reject) => {
-    const xhr = new XMLHttpRequest();
-    xhr.onload = () => resolve(xhr.status);
-    xhr.onerror = () => reject(new Error('upload failed'));
-    xhr.onabort = () => reject(new Error('upload aborted'));
-    xhr.open('POST', url);
-    // React Native's default would add the cookie jar's cookies, which the web view shares.
-    xhr.withCredentials = false;
-    xhr.send(form);
-  });
+  return sendForm(url, form, onProgress);
 }) satisfies Upload['postForm'];

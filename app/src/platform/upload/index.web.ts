@@ -1,4 +1,5 @@
-import type { FilePart, FormField, Upload } from './types';
+import { sendForm } from './send_form';
+import type { FilePart, FormField, Upload, UploadProgress } from './types';
 
 export type * from './types';
 
@@ -9,13 +10,13 @@ export const openFile = (async (image) => {
   return { image: { ...image, file: blob }, size: blob.size };
 }) satisfies Upload['openFile'];
 
-// The bucket is another origin that needs no cookie: the browser posts to it directly (the store answers CORS).
-export const postForm = (async (url: string, fields: readonly FormField[], part: FilePart) => {
+// The bucket is another origin that needs no cookie: the browser posts to it directly (the store answers CORS,
+// the preflight that a watched upload needs included).
+export const postForm = (async (url: string, fields: readonly FormField[], part: FilePart, onProgress?: UploadProgress) => {
   const form = new FormData();
   for (const field of fields) form.append(field.name, field.value);
   const { file } = part.file.image;
   if (!file) throw new Error('the picture was not opened');
   form.append(part.fieldName, new Blob([file], { type: part.contentType }), part.fileName);
-  const response = await fetch(url, { method: 'POST', body: form, credentials: 'omit' });
-  return response.status;
+  return sendForm(url, form, onProgress);
 }) satisfies Upload['postForm'];

@@ -20,13 +20,16 @@ export interface FilePart {
   file: UploadFile;
 }
 
+/** How much of the request body has been sent, from 0 to 1. */
+export type UploadProgress = (fraction: number) => void;
+
 export interface Upload {
   /** Opens the picture and takes its length; rejects with the file error when it cannot be read. */
   openFile(image: PickedImage): Promise<UploadFile>;
   /**
    * POSTs a multipart form: the fields in their order, then the file. Sends no other headers than the
    * form's own, has no time-out, and resolves with the answer's status without reading its body;
-   * rejects when the transfer fails.
+   * rejects when the transfer fails. `onProgress` hears how far the body has gone as it goes.
    */
-  postForm(url: string, fields: readonly FormField[], file: FilePart): Promise<number>;
+  postForm(url: string, fields: readonly FormField[], file: FilePart, onProgress?: UploadProgress): Promise<number>;
 }
