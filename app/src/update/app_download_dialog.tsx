@@ -81,7 +81,7 @@ export function AppDownloadDialog({ url, sha256, onFinish, closable, close }: Ap
       </View>
       {failed ? (
         <View style={styles.buttons}>
-          {closable ? <DialogButton text="关闭" color={palette.grey} onPress={close} /> : null}
+          {closable ? <DialogButton text="关闭" color={palette.readableGrey} onPress={close} /> : null}
           <DialogButton text="重试" color={palette.blue} onPress={retry} />
         </View>
       ) : null}

@@ -11,7 +11,12 @@ export class WaitingDialogHelper {
   /** `onBack` hears when the driver closes this indicator with the back action, that is, gives up the wait. */
   showLoadingDialog(onBack?: () => void): void {
     if (this.shown) return;
-    const shown = navigator.showDialog(() => <LoadingIndicator />, { barrierDismissible: false, backDismissible: true });
+    const shown = navigator.showDialog(() => <LoadingIndicator />, {
+      barrierDismissible: false,
+      backDismissible: true,
+      role: 'progressbar',
+      label: '加载中',
+    });
     this.shown = shown;
     // Closed by the back action: forget it, so that a later hide closes nothing else.
     void shown.then(() => {

@@ -44,6 +44,7 @@ export function AmountInput({ initialText, onTextChange, editable }: AmountInput
       keyboardType="decimal-pad"
       placeholder="0.00"
       placeholderTextColor={palette.line}
+      accessibilityLabel="支付金额"
       multiline={false}
       numberOfLines={1}
     />
