@@ -1,0 +1,41 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { appWebBuild, ensureWebBuild } from 'platform/preview/web_build';
+
+// The browser export holds exactly the configuration it was made with, whatever was built before it.
+
+const FIRST = { VELMORA_API_HOST: 'api.first-config.test:9101', VELMORA_H5_HOST: 'http://h5.first-config.test:9103' };
+const SECOND = { VELMORA_API_HOST: 'api.second-config.test:9201', VELMORA_H5_HOST: 'http://h5.second-config.test:9203' };
+
+let work: string;
+let builds = 0;
+
+beforeAll(() => {
+  work = fs.mkdtempSync(path.join(os.tmpdir(), 'build-config-'));
+});
+afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
+
+/** Exports the app with `env` into a folder of its own and answers the text of all its scripts. */
+async function exportedScripts(env: Record<string, string>): Promise<string> {
+  const outDir = path.join(work, `build-${++builds}`);
+  await ensureWebBuild({ ...appWebBuild(env), outDir });
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  return fs.readdirSync(dir).map((name) => fs.readFileSync(path.join(dir, name), 'utf8')).join('\n');
+}
+
+it('embeds each configuration in turn, never the one built before', async () => {
+  for (const [wanted, other] of [[FIRST, SECOND], [SECOND, FIRST], [FIRST, SECOND]]) {
+    const scripts = await exportedScripts(wanted);
+    const embedded = (values: object) => Object.values(values).filter((value: string) => scripts.includes(value));
+    expect({ wanted: embedded(wanted), other: embedded(other) }).toEqual({ wanted: Object.values(wanted), other: [] });
+  }
+}, 600_000);
+
+it('holds no storage secret when built with the default configuration, even with one in the environment', async () => {
+  const secret = 'BundleLeakCheckSecret000000001';
+  const scripts = await exportedScripts({ VELMORA_OSS_ACCESS_KEY_SECRET: secret });
+  expect(scripts.includes(secret)).toBe(false);
+  expect(/VelmoraLocalStandInSecret/.test(scripts)).toBe(false);
+  expect(scripts.includes('/oss/uploadGrant')).toBe(true);
+}, 300_000);
