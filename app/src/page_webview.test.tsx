@@ -7,6 +7,7 @@ import { Pressable, Text, View } from 'react-native';
 import { loopbackLookup } from 'platform/net/loopback';
 import { startStorage, type StorageHandle } from 'platform/storage';
 import { appSigning } from '../test/app_signing';
+import { readBody, startHttpStandIn } from '../test/http_stand_in';
 import { queuedPicks } from '../test/fake_gallery';
 import { fakePages, topPage } from '../test/fake_webview';
 import type { PickedImage } from './platform/image_picker';
@@ -23,6 +24,7 @@ import { screens } from './screens';
 jest.mock('./platform/webview', () => require('../test/fake_webview'));
 jest.mock('./platform/upload', () => require('../test/node_upload'));
 jest.mock('./platform/image_picker', () => require('../test/fake_gallery'));
+jest.mock('./platform/image_resize', () => require('../test/half_size'));
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 let storage: StorageHandle;
@@ -54,9 +56,9 @@ afterEach(() => jest.restoreAllMocks());
 
 const H5 = 'http://h5.velmora.localhost:8793';
 
-function statusOf(url: string): Promise<number | undefined> {
+function objectOf(url: string): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    http.get(url, { lookup: loopbackLookup }, (response) => resolve(response.resume().statusCode)).on('error', reject);
+    http.get(url, { lookup: loopbackLookup }, (response) => resolve(readBody(response))).on('error', reject);
   });
 }
 
@@ -94,6 +96,15 @@ async function startPost(channel: string, message: string): Promise<{ handled: u
     handled = topPage().post(channel, message);
   });
   return { handled };
+}
+
+/** The page asks for a photo; the driver says where it comes from (or cancels), and the handler runs to its end. */
+async function postPhotoRequest(message: string, choice: 'gallery' | 'camera' | 'cancel' = 'gallery') {
+  const { handled } = await startPost('selectPhoto_flutter', message);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(`photo-source-${choice}`));
+  });
+  await act(async () => void (await handled));
 }
 
 describe('WebViewPage', () => {
@@ -168,22 +179,22 @@ describe('WebViewPage', () => {
     expect(page.scripts).toEqual([]);
   });
 
-  it('uploads the picked photo and replies with its key and address in compact JSON', async () => {
+  it.each(['gallery', 'camera'] as const)('uploads the photo from the %s as it was made small and replies with its key and address in compact JSON', async (source) => {
     const { page } = await openPage();
     queuedPicks.push(picture);
-    await post('selectPhoto_flutter', 'id"Card');
+    await postPhotoRequest('id"Card', source);
     expect(page.scripts).toHaveLength(1);
     const [, reply] = /^selectPhotoResult_js\((.*)\)$/.exec(page.scripts[0])!;
     const { result } = JSON.parse(reply);
     expect(reply).toBe(`{"photoKey":"id\\"Card","result":"${result}"}`);
     expect(result).toMatch(new RegExp(`^${storage.url}/flutter/\\d+\\.png$`));
-    expect(await statusOf(result)).toBe(200);
+    expect(await objectOf(result)).toEqual(fs.readFileSync(path.join(dir, 'IMG_0002.jpg')).subarray(0, 1024));
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
   });
 
-  it('does nothing when the driver picks no photo', async () => {
+  it.each(['gallery', 'cancel'] as const)('does nothing when the driver picks no photo (%s)', async (choice) => {
     const { page } = await openPage();
-    await post('selectPhoto_flutter', 'idCardFront');
+    await postPhotoRequest('idCardFront', choice);
     expect(page.scripts).toEqual([]);
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
     expect(screen.queryByTestId('toast')).toBeNull();
@@ -191,11 +202,26 @@ describe('WebViewPage', () => {
 
   it('tells the driver, not the page, when the upload fails', async () => {
     const { page } = await openPage();
-    queuedPicks.push({ uri: `file://${path.join(dir, 'missing.jpg')}`, name: 'missing.jpg' });
-    await post('selectPhoto_flutter', 'idCardFront');
+    queuedPicks.push(picture);
+    const refusing = await startHttpStandIn((request, response) => {
+      void readBody(request).then(() => response.writeHead(403).end());
+    });
+    const restoreBucket = overrideConfig({ bucketUrl: refusing.url });
+    await postPhotoRequest('idCardFront');
+    restoreBucket();
+    await refusing.close();
     expect(page.scripts).toEqual([]);
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
     expect(await screen.findByTestId('toast', { includeHiddenElements: true })).toHaveTextContent('图片上传失败，请重试');
+  });
+
+  it('tells the driver, not the page, when the picked photo cannot be read', async () => {
+    const { page } = await openPage();
+    queuedPicks.push({ uri: `file://${path.join(dir, 'missing.jpg')}`, name: 'missing.jpg' });
+    await postPhotoRequest('idCardFront');
+    expect(page.scripts).toEqual([]);
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(await screen.findByTestId('toast', { includeHiddenElements: true })).toHaveTextContent('图片读取失败');
   });
 
   it.each([

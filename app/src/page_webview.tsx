@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { config } from './config';
 import { UserManager } from './login/user_manager';
 import { RvNet } from './network/rv_net';
-import { pickImage } from './platform/image_picker';
 import { navigator, useScreen } from './platform/navigator';
 import { showToast } from './platform/toast';
 import { isSameOrigin, WebView } from './platform/webview';
 import type { ScriptChannel, WebViewController, WebViewCookie } from './platform/webview';
 import type { ScreenProps } from './routes';
+import { choosePhoto, uploadable } from './utils/credential_photo';
 import { OssFileUploader } from './utils/OssFileUploader';
 import { Toolbar } from './utils/toolbar';
 import { WaitingDialogHelper } from './utils/waiting_dialog_helper';
@@ -92,14 +92,18 @@ class _WebViewPageState {
     return {
       name: 'selectPhoto_flutter',
       onMessageReceived: async (message) => {
-        const picked = await pickImage('gallery');
-        // Only the camera can be refused.
-        if (!picked || picked === 'refused') return;
+        const picked = await choosePhoto();
+        if (!picked) return;
         const waiting = new WaitingDialogHelper();
         waiting.showLoadingDialog();
+        const small = await uploadable(picked);
+        if (!small) {
+          waiting.hideWaitingDialog();
+          return;
+        }
         let url: string | null = null;
         try {
-          url = await OssFileUploader.upload(picked);
+          url = await OssFileUploader.upload(small);
         } catch (error) {
           console.warn('photo upload failed:', error);
         } finally {
