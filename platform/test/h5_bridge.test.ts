@@ -18,11 +18,11 @@ function loadBridge(framed: boolean) {
   };
   window.parent = framed ? parent : window;
   const history = { pushState: jest.fn(), replaceState: jest.fn() };
-  const document = { currentScript: { getAttribute: () => APP }, addEventListener };
+  const document: Record<string, unknown> = { currentScript: { getAttribute: () => APP }, addEventListener };
   vm.runInNewContext(SOURCE, { window, document, history });
   const dispatch = (type: string, event: object) => listeners.filter((l) => l.type === type).forEach((l) => l.listener(event));
   const deliver = (event: object) => dispatch('message', event);
-  return { window, parent, history, deliver, dispatch };
+  return { window, document, parent, history, deliver, dispatch };
 }
 
 type Channel = { postMessage(text: unknown): void };
@@ -54,16 +54,19 @@ describe('pages bridge', () => {
   });
 
   it.each([
-    ['with the status of its document', [{ responseStatus: 404 }], 404],
-    ['with 0 where the browser gives no status', [{}], 0],
-    ['with 0 where the browser keeps no navigation entry', [], 0],
-  ])('tells the app once its document is in, %s', (_what, entries, status) => {
-    const { window, parent, dispatch } = loadBridge(true);
+    ['with the status of its document', [{ responseStatus: 404 }], true, 404],
+    ['with 0 where the browser gives no status', [{}], true, 0],
+    ['with 0 where the browser keeps no navigation entry', [], true, 0],
+    ['and that it was cut off when its end mark is missing', [{ responseStatus: 200 }], false, 200],
+  ])('tells the app once its document is in, %s', (_what, entries, whole, status) => {
+    const { window, document, parent, dispatch } = loadBridge(true);
     window.performance = { getEntriesByType: (type: string) => (type === 'navigation' ? entries : []) };
     window.location = { href: 'http://h5.velmora.localhost:8793/detail?id=1.0' };
+    document.getElementById = (id: string) => (whole && id === 'page-end' ? {} : null);
     expect(parent.postMessage).not.toHaveBeenCalled();
     dispatch('DOMContentLoaded', {});
-    expect(parent.postMessage.mock.calls).toEqual([[{ loaded: { status, url: 'http://h5.velmora.localhost:8793/detail?id=1.0' } }, APP]]);
+    const url = 'http://h5.velmora.localhost:8793/detail?id=1.0';
+    expect(parent.postMessage.mock.calls).toEqual([[{ loaded: { status, url, whole } }, APP]]);
   });
 
   it('leaves the channels to the app when the page is not framed', () => {

@@ -8,7 +8,10 @@ export interface Page {
   scripts?: readonly string[];
 }
 
-/** The whole document; the bridge script comes first so that the page's own scripts find the channels. */
+/**
+ * The whole document; the bridge script comes first so that the page's own scripts find the channels. The mark at
+ * its end tells the bridge that the document came whole, not cut off on the way.
+ */
 export function documentOf(page: Page, appOrigin: string): string {
   const scripts = (page.scripts ?? []).map((name) => html`<script src="/assets/${name}" defer></script>`);
   return `<!doctype html>\n${markupOf(html`<html lang="zh-CN">
@@ -23,6 +26,7 @@ ${scripts}
 </head>
 <body>
 ${page.body}
+<span id="page-end" hidden></span>
 </body>
 </html>
 `)}`;

@@ -6,7 +6,7 @@ const OTHER = 'http://h5.velmora.localhost:8793/conset?id=1.0';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-type Step = ['in', number, string?] | ['load'] | ['wait', number];
+type Step = ['in', number, boolean?] | ['load'] | ['wait', number];
 
 describe('telling a failed frame load', () => {
   it.each<[string, Step[], number]>([
@@ -14,6 +14,7 @@ describe('telling a failed frame load', () => {
     ['a page whose word crosses its load event', [['load'], ['wait', 100], ['in', 200], ['wait', 1000]], 0],
     ['a page the browser gives no status for', [['in', 0], ['load']], 0],
     ['a page of the site with an error status', [['in', 503], ['load']], 1],
+    ['a page cut off in its middle', [['in', 200, false], ['load']], 1],
     ['a silent frame not yet past the grace', [['load'], ['wait', 499]], 0],
     ['a frame silent past the grace: the browser\'s error page, a gateway\'s', [['load'], ['wait', 500]], 1],
     ['a good page, then one that fails, then a good one again', [['in', 200], ['load'], ['load'], ['wait', 500], ['in', 200], ['load']], 1],
@@ -21,7 +22,7 @@ describe('telling a failed frame load', () => {
     const failed = jest.fn();
     const watch = frameLoadWatch(failed, 500);
     for (const step of steps) {
-      if (step[0] === 'in') watch.documentIn({ status: step[1], url: step[2] ?? PAGE });
+      if (step[0] === 'in') watch.documentIn({ status: step[1], url: PAGE, whole: step[2] ?? true });
       else if (step[0] === 'load') watch.frameLoaded();
       else jest.advanceTimersByTime(step[1]);
     }
@@ -31,14 +32,16 @@ describe('telling a failed frame load', () => {
   it('keeps the address of the last page that loaded well, for loading it again', () => {
     const watch = frameLoadWatch(() => undefined);
     expect(watch.lastLoaded()).toBeNull();
-    watch.documentIn({ status: 200, url: PAGE });
-    watch.documentIn({ status: 404, url: OTHER });
+    watch.documentIn({ status: 200, url: PAGE, whole: true });
+    watch.documentIn({ status: 404, url: OTHER, whole: true });
     expect(watch.lastLoaded()).toBe(PAGE);
   });
 
   it.each([
-    [{ loaded: { status: 200, url: PAGE } }, { status: 200, url: PAGE }],
-    [{ loaded: { status: '200', url: PAGE } }, null],
+    [{ loaded: { status: 200, url: PAGE, whole: true } }, { status: 200, url: PAGE, whole: true }],
+    [{ loaded: { status: 200, url: PAGE, whole: false } }, { status: 200, url: PAGE, whole: false }],
+    [{ loaded: { status: '200', url: PAGE, whole: true } }, null],
+    [{ loaded: { status: 200, url: PAGE } }, null],
     [{ loaded: null }, null],
     [{ channel: 'test_flutter', message: 'x' }, null],
     ['loaded', null],

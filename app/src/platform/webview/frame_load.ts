@@ -3,21 +3,24 @@ export interface DocumentIn {
   /** The HTTP status the document came with; 0 where the browser does not tell. */
   status: number;
   url: string;
+  /** False for a document cut off on the way (the connection broke in its middle). */
+  whole: boolean;
 }
 
 export function readDocumentIn(data: unknown): DocumentIn | null {
   const loaded = (data as { loaded?: unknown } | null)?.loaded as Partial<DocumentIn> | undefined;
   if (typeof loaded !== 'object' || loaded === null) return null;
-  return typeof loaded.status === 'number' && typeof loaded.url === 'string' ? { status: loaded.status, url: loaded.url } : null;
+  const { status, url, whole } = loaded;
+  return typeof status === 'number' && typeof url === 'string' && typeof whole === 'boolean' ? { status, url, whole } : null;
 }
 
-const loadedWell = (report: DocumentIn | null) => report !== null && report.status < 400;
+const loadedWell = (report: DocumentIn | null) => report !== null && report.whole && report.status < 400;
 
 /**
  * Tells a frame's failed loads apart from good ones. A frame gives its parent no status and no error, only a load
  * event, also for the browser's error page or a gateway's: a document of the web application says it is in, so
- * a load without that report (within `graceMs`, the report may cross the load event) or with an error status
- * failed.
+ * a load without that report (within `graceMs`, the report may cross the load event), with an error status or
+ * cut off failed.
  */
 export function frameLoadWatch(onFailed: () => void, graceMs = 500) {
   let report: DocumentIn | null = null;

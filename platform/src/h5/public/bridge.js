@@ -2,7 +2,8 @@
 // frame. On the phone the app defines the channels itself before the page's scripts run.
 // Messages: { channel, message } to the app; { call, argument } (a page function and its JSON argument) back;
 // { key: 'Escape' } to the app for an Escape the page left alone, which the app takes as the back action;
-// { loaded: { status, url } } to the app once the document is in, with the HTTP status it came with.
+// { loaded: { status, url, whole } } to the app once the document is in, with the HTTP status it came with and
+// whether it came whole (its end mark is there).
 (function () {
   var script = document.currentScript;
   var appOrigin = script && script.getAttribute('data-app-origin');
@@ -24,7 +25,8 @@
   document.addEventListener('DOMContentLoaded', function () {
     var entries = window.performance && window.performance.getEntriesByType ? window.performance.getEntriesByType('navigation') : [];
     var status = entries[0] && typeof entries[0].responseStatus === 'number' ? entries[0].responseStatus : 0;
-    window.parent.postMessage({ loaded: { status: status, url: String(window.location && window.location.href) } }, appOrigin);
+    var whole = !!document.getElementById('page-end');
+    window.parent.postMessage({ loaded: { status: status, url: String(window.location && window.location.href), whole: whole } }, appOrigin);
   });
 
   // Once the driver has clicked into the page, his keys go to the page: the back key is handed on to the app.
