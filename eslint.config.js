@@ -28,13 +28,13 @@ const deferredModule = {
 };
 const firstChunk = [
   'app/index.ts', 'app/src/main.tsx', 'app/src/screens.tsx', 'app/src/page_home.tsx', 'app/src/layout_mine.tsx',
-  'app/src/routes.ts', 'app/src/config*', 'app/src/startup/index.ts', 'app/src/startup/deferred_loader.web.ts',
+  'app/src/routes.ts', 'app/src/config.ts', 'app/src/startup/index.ts', 'app/src/startup/deferred_loader.web.ts',
   'app/src/login/user_manager.ts', 'app/src/login/user_entity.ts', 'app/src/login/use_user.ts',
   'app/src/commonLib/**', 'app/src/utils/**', 'app/src/generated/**', 'app/src/platform/**',
 ];
 
 module.exports = [
-  { ignores: ['**/node_modules/**', 'app/dist/**', 'app/.expo/**', '.data/**', 'e2e/artifacts/**', 'bench/.work/**', 'bench/fixtures/**/dist/**'] },
+  { ignores: ['**/node_modules/**', 'app/dist/**', 'app/.expo/**', '.data/**', 'e2e/artifacts/**', 'bench/.work/**'] },
   ...expoConfig.map((c) => ({ ...c, files: c.files ?? ['app/**/*.{ts,tsx,js}'] })),
   {
     files: ['app/src/**/*.{ts,tsx}'],
@@ -48,7 +48,7 @@ module.exports = [
             { name: 'react-native-webview', message: 'Use platform/webview.' },
             { name: 'react-native-root-toast', message: 'Use platform/toast.' },
             { name: 'expo-image-picker', message: 'Use platform/image_picker.' },
-            { name: 'expo-file-system', message: 'Use platform/files.' },
+            { name: 'expo-file-system', message: 'Use platform/download.' },
             { name: '@react-navigation/native', message: 'Use platform/navigator.' },
             { name: '@react-navigation/native-stack', message: 'Use platform/navigator.' },
           ],
@@ -71,6 +71,27 @@ module.exports = [
     files: firstChunk.map((f) => (f.endsWith('**') ? `${f}/*.{ts,tsx}` : f)),
     ignores: ['**/*.test.{ts,tsx}', 'app/src/platform/*/deferred.web.ts', 'app/src/platform/navigator/navigator_overlay.web.ts'],
     rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: [deferredModule] }] },
+  },
+  {
+    // The layout is drawn for a text scale of exactly 1.0: screens draw text through the fixed-scale elements.
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: ['app/src/platform/**', 'app/src/utils/fixed_text.tsx', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ImportDeclaration[source.value='react-native'][importKind!='type'] > ImportSpecifier[importKind!='type'][imported.name=/^(Text|TextInput)$/]",
+          message: 'Use FixedText / FixedTextInput (utils/fixed_text).',
+        },
+      ],
+    },
+  },
+  {
+    // Both builds of the app, each with its own module resolution.
+    files: ['app/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { project: ['app/tsconfig.json', 'app/tsconfig.web.json'], tsconfigRootDir: __dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error', '@typescript-eslint/no-misused-promises': 'error' },
   },
   ...tseslint.configs.recommended.map((c) => ({ ...c, files: ['platform/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts'] })),
   { files: ['**/*.config.js', 'eslint.config.js', 'app/babel.config.js'], languageOptions: { globals: { module: 'writable', require: 'readonly', __dirname: 'readonly', process: 'readonly' } } },

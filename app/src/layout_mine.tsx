@@ -42,13 +42,13 @@ export function MineLayout() {
 
   return (
     <ScrollView style={styles.fill} contentContainerStyle={styles.column}>
-      {_buildUserLayout(user ? (user.username ?? '') : '点击登录', user ? undefined : onHeader)}
+      {_buildUserLayout(user ? (user.username ?? '') : '点击登录', user ? undefined : () => void onHeader())}
       <View>
         <View style={styles.band} />
         {CommonUi.buildCardLayout(
           <Pressable
             style={styles.row}
-            onPress={onVerification}
+            onPress={() => void onVerification()}
             testID="verification-row"
             accessibilityRole="button"
             aria-label={verified ? '已认证' : '未认证，马上去认证'}

@@ -12,9 +12,15 @@ export interface HttpStandIn {
   close(): Promise<void>;
 }
 
-/** Starts `handle` on a free port of 127.0.0.1. */
-export async function startHttpStandIn(handle: http.RequestListener): Promise<HttpStandIn> {
-  const server = http.createServer(handle);
+type Handler = (request: http.IncomingMessage, response: http.ServerResponse) => void | Promise<void>;
+
+/** Starts `handle` on a free port of 127.0.0.1; a handler that fails drops its request's connection. */
+export async function startHttpStandIn(handle: Handler): Promise<HttpStandIn> {
+  const server = http.createServer((request, response) => {
+    Promise.resolve(handle(request, response)).catch((error: unknown) => {
+      response.destroy(error instanceof Error ? error : new Error(String(error)));
+    });
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {

@@ -108,7 +108,7 @@ export function LoginPage() {
           accessibilityRole="button"
           accessibilityState={{ disabled: !ready }}
           aria-disabled={!ready}
-          onPress={onLogin}
+          onPress={() => void onLogin()}
           style={[styles.button, { backgroundColor: ready ? palette.blue : palette.halfBlue }]}
         >
           <RVText data="登录" style={BUTTON_STYLE} />

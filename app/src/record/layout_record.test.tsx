@@ -72,7 +72,7 @@ async function searchFor(text: string): Promise<HeldRequest> {
 }
 
 async function refresh(): Promise<HeldRequest> {
-  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
   return nextRequest();
 }
 

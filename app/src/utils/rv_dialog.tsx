@@ -67,7 +67,7 @@ function RvDialogView({ title, message, confirmStr, cancelStr, onConfirm, close 
           </>
         )}
         {!!confirmStr && (
-          <Pressable testID="rv-dialog-confirm" accessibilityRole="button" style={styles.cell} onPress={confirm}>
+          <Pressable testID="rv-dialog-confirm" accessibilityRole="button" style={styles.cell} onPress={() => void confirm()}>
             <RVText data={confirmStr} style={CONFIRM_STYLE} textAlign="center" />
           </Pressable>
         )}

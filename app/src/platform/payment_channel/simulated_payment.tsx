@@ -67,7 +67,7 @@ function PaymentSheet({ prepayid, orders, close }: SheetProps) {
 
   useEffect(() => {
     let live = true;
-    orders
+    void orders
       .read(prepayid)
       .catch(() => null)
       .then((order) => {

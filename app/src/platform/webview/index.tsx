@@ -107,7 +107,7 @@ export const WebView = function WebView(props: WebViewProps) {
       console.warn('channel message ignored from', url);
       return;
     }
-    latest.current.channels.find((c) => c.name === received.channel)?.onMessageReceived(received.message);
+    void latest.current.channels.find((c) => c.name === received.channel)?.onMessageReceived(received.message);
   };
 
   const onNavigationStateChange = (state: WebViewNavigation) => {

@@ -64,7 +64,7 @@ export const WebView = function WebView(props: WebViewProps) {
         console.warn('channel message ignored from', event.origin);
         return;
       }
-      latest.current.channels.find((c) => c.name === received.channel)?.onMessageReceived(received.message);
+      void latest.current.channels.find((c) => c.name === received.channel)?.onMessageReceived(received.message);
     };
     window.addEventListener('message', onMessage);
 

@@ -12,7 +12,8 @@ export interface WebViewCookie {
 /** A named script channel: the page posts text messages to `window[name].postMessage(text)`. */
 export interface ScriptChannel {
   name: string;
-  onMessageReceived(message: string): void;
+  /** Handles one message; the web view does not wait for what it starts. */
+  onMessageReceived(message: string): void | Promise<void>;
 }
 
 /** Runs scripts in, and manages, a web view once it has been created. */

@@ -25,7 +25,7 @@ async function mount() {
   let controller: WebViewController | null = null;
   const channels = ['test_flutter', 'jump_web_flutter'].map((name) => ({
     name,
-    onMessageReceived: (message: string) => received.push([name, message]),
+    onMessageReceived: (message: string) => void received.push([name, message]),
   }));
   render(
     <WebView
@@ -46,7 +46,7 @@ async function mount() {
   new Function('window', native().injectedJavaScriptBeforeContentLoaded)(page);
   const postFrom = (url: string, channel: string, message: string, tamper = (data: string) => data) => {
     page[channel].postMessage(message);
-    act(() => native().onMessage({ nativeEvent: { url, data: tamper(posted[posted.length - 1]) } }));
+    void act(() => native().onMessage({ nativeEvent: { url, data: tamper(posted[posted.length - 1]) } }));
   };
   return { view, native, received, postFrom, controller: () => controller! };
 }
@@ -116,9 +116,9 @@ describe('native web view', () => {
     const inject = jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => {});
     const { native, controller } = await mount();
     await controller().runJavaScript('paySuccess_js({"a":1})');
-    act(() => native().onNavigationStateChange({ url: 'http://evil.localhost/page' }));
+    void act(() => native().onNavigationStateChange({ url: 'http://evil.localhost/page' }));
     await controller().runJavaScript('paySuccess_js({"a":2})');
-    act(() => native().onNavigationStateChange({ url: `${H5}/vehicle_tracks?id=1.0` }));
+    void act(() => native().onNavigationStateChange({ url: `${H5}/vehicle_tracks?id=1.0` }));
     await controller().runJavaScript('paySuccess_js({"a":3})');
     expect(inject.mock.calls.map((call) => call[1])).toEqual(['paySuccess_js({"a":1});\ntrue;', 'paySuccess_js({"a":3});\ntrue;']);
   });
@@ -145,9 +145,9 @@ describe('clearing the native web view cache', () => {
     expect(inject).not.toHaveBeenCalled();
     expect(reload).not.toHaveBeenCalled();
 
-    act(() => native().onLoadEnd({ nativeEvent: { url: loadedUrl } }));
+    void act(() => native().onLoadEnd({ nativeEvent: { url: loadedUrl } }));
     // The reloaded page: nothing more to do.
-    act(() => native().onLoadEnd({ nativeEvent: { url: loadedUrl } }));
+    void act(() => native().onLoadEnd({ nativeEvent: { url: loadedUrl } }));
     const scripts = inject.mock.calls.map((call) => call[1]);
     expect(scripts.map(runInPage)).toEqual(scripted ? [{ local: 0, session: 0, reloaded: 1 }] : []);
     expect(reload).toHaveBeenCalledTimes(scripted ? 0 : 1);
