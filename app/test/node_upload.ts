@@ -30,7 +30,7 @@ export const openFile = (async (image) => {
 // Nearly as long as a boundary may be (70 characters): the store's search for it skips ahead by about its length.
 const newBoundary = () => `----VelmoraForm${randomBytes(27).toString('hex')}`;
 
-export const postForm = ((url: string, fields: readonly FormField[], part: FilePart, onProgress?: UploadProgress) => {
+export const postForm = ((url: string, fields: readonly FormField[], part: FilePart, onProgress?: UploadProgress, stallMs?: number) => {
   const boundary = newBoundary();
   const fieldParts = fields.map(
     (f) => `--${boundary}\r\nContent-Disposition: form-data; name=${quoted(f.name)}\r\n\r\n${f.value}\r\n`,
@@ -57,6 +57,8 @@ export const postForm = ((url: string, fields: readonly FormField[], part: FileP
       resolve(response.statusCode ?? 0);
     });
     request.on('error', reject);
+    // No progress for the limit: the socket has been idle that long, in either direction.
+    if (stallMs !== undefined) request.setTimeout(stallMs, () => request.destroy(new Error(`upload stalled for ${stallMs} ms`)));
     request.write(head);
     const file = fs.createReadStream(localPath(part.file.image.uri));
     file.on('error', (error) => request.destroy(error));

@@ -14,7 +14,7 @@ export class OssFileUploader {
     const opened = await openFile(file);
     const form = await uploadForm();
     const part = { fieldName: FILE_FIELD, fileName: file.name, contentType: FILE_CONTENT_TYPE, file: opened };
-    const status = form ? await postForm(config.bucketUrl, form.fields, part, onProgress).catch(() => 0) : 0;
+    const status = form ? await postForm(config.bucketUrl, form.fields, part, onProgress, config.transferStallMs).catch(() => 0) : 0;
     if (form && status >= 200 && status <= 299) return `${config.bucketUrl}/${form.key}`;
     console.log('文件上传失败。。。');
     return null;

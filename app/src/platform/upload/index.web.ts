@@ -12,11 +12,11 @@ export const openFile = (async (image) => {
 
 // The bucket is another origin that needs no cookie: the browser posts to it directly (the store answers CORS,
 // the preflight that a watched upload needs included).
-export const postForm = (async (url: string, fields: readonly FormField[], part: FilePart, onProgress?: UploadProgress) => {
+export const postForm = (async (url: string, fields: readonly FormField[], part: FilePart, onProgress?: UploadProgress, stallMs?: number) => {
   const form = new FormData();
   for (const field of fields) form.append(field.name, field.value);
   const { file } = part.file.image;
   if (!file) throw new Error('the picture was not opened');
   form.append(part.fieldName, new Blob([file], { type: part.contentType }), part.fileName);
-  return sendForm(url, form, onProgress);
+  return sendForm(url, form, onProgress, stallMs);
 }) satisfies Upload['postForm'];

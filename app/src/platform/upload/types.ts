@@ -28,8 +28,15 @@ export interface Upload {
   openFile(image: PickedImage): Promise<UploadFile>;
   /**
    * POSTs a multipart form: the fields in their order, then the file. Sends no other headers than the
-   * form's own, has no time-out, and resolves with the answer's status without reading its body;
-   * rejects when the transfer fails. `onProgress` hears how far the body has gone as it goes.
+   * form's own, and resolves with the answer's status without reading its body; rejects when the transfer
+   * fails, or makes no progress for `stallMs` (no limit without it). `onProgress` hears how far the body has
+   * gone as it goes.
    */
-  postForm(url: string, fields: readonly FormField[], file: FilePart, onProgress?: UploadProgress): Promise<number>;
+  postForm(
+    url: string,
+    fields: readonly FormField[],
+    file: FilePart,
+    onProgress?: UploadProgress,
+    stallMs?: number,
+  ): Promise<number>;
 }
