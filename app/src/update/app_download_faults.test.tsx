@@ -13,7 +13,8 @@ import { AppUpdateManager } from './app_update_manager';
 jest.mock('../platform/download', () => jest.requireActual('../../test/node_download'));
 jest.mock('../platform/installer', () => jest.requireActual('../../test/test_installer'));
 jest.mock('../platform/webview', () => jest.requireActual('../../test/fake_webview'));
-jest.mock('../platform/app_package', () => ({ getVersionName: async () => '1.0.0' }));
+let mockVersion = '1.0.0';
+jest.mock('../platform/app_package', () => ({ getVersionName: async () => mockVersion }));
 
 // The update stand-in on a bad network: the package comes through a fault proxy, checked against the digest the
 // service's own update answer gives.
@@ -29,8 +30,12 @@ let restoreConfig: () => void;
 
 beforeAll(async () => {
   const packageDir = fs.mkdtempSync(path.join(temporaryDirectory(), '..', 'velmora-faulty-packages-'));
-  const release = { versionName: '1.1.0', versionCode: 110, description: '', forceUpgrade: true };
-  service = await startUpdateService({ port: 0, settings: { packageDir, packageSize: PACKAGE_SIZE, releases: [release] } });
+  // 1.1.0 is mandatory: whoever runs 1.0.0 must take 1.2.0; whoever runs 1.1.0 may.
+  const releases = [
+    { versionName: '1.1.0', versionCode: 110, description: '', forceUpgrade: true },
+    { versionName: '1.2.0', versionCode: 120, description: '', forceUpgrade: false },
+  ];
+  service = await startUpdateService({ port: 0, settings: { packageDir, packageSize: PACKAGE_SIZE, releases } });
   proxy = await startFaultProxy({ target: service.url, hostHeader: 'target' });
   const answer = await fetch(`${service.url}/v1/get_update_info`, {
     method: 'POST',
@@ -40,7 +45,7 @@ beforeAll(async () => {
   const { result } = (await answer.json()) as { result: { apk: string; sha256: string } };
   packagePath = new URL(result.apk).pathname;
   digest = result.sha256;
-  served = fs.readFileSync(service.packagePath('1.1.0'));
+  served = fs.readFileSync(service.packagePath('1.2.0'));
   restoreConfig = overrideConfig({ transferStallMs: STALL_MS });
 });
 
@@ -101,10 +106,14 @@ it('without a digest in the answer hands over what arrived whole, as before', as
   view.unmount();
 });
 
-it('hands the installer nothing when the package on the server is not the one announced, until it is again', async () => {
+beforeEach(() => {
   testInstaller.reset();
   AppUpdateManager._host = `127.0.0.1:${service.port}`;
-  const file = service.packagePath('1.1.0');
+  mockVersion = '1.0.0';
+});
+
+it('hands the installer nothing when the package on the server is not the one announced, until it is again', async () => {
+  const file = service.packagePath('1.2.0');
   fs.writeFileSync(file, Buffer.alloc(served.length, 7));
   try {
     await renderApp();
@@ -114,6 +123,24 @@ it('hands the installer nothing when the package on the server is not the one an
     expect(testInstaller.installed).toEqual([]);
     fs.writeFileSync(file, served);
     fireEvent.press(screen.getByText('重试'));
+    await waitFor(() => expect(testInstaller.installed).toHaveLength(1));
+    expect(fs.readFileSync(testInstaller.installed[0]).equals(served)).toBe(true);
+  } finally {
+    fs.writeFileSync(file, served);
+  }
+});
+
+it('offers an optional update again when the driver left its download before the package was handed over', async () => {
+  mockVersion = '1.1.0';
+  const file = service.packagePath('1.2.0');
+  fs.writeFileSync(file, Buffer.alloc(served.length, 7));
+  try {
+    await renderApp();
+    await act(async () => fireEvent.press(await screen.findByText('确定')));
+    fireEvent.press(await screen.findByText('关闭'));
+    expect(await screen.findByText('更新说明')).toBeTruthy();
+    fs.writeFileSync(file, served);
+    await act(async () => fireEvent.press(screen.getByText('确定')));
     await waitFor(() => expect(testInstaller.installed).toHaveLength(1));
     expect(fs.readFileSync(testInstaller.installed[0]).equals(served)).toBe(true);
   } finally {

@@ -55,16 +55,20 @@ export class AppUpdateManager {
 
   _showDownloadingDialog(info: UpdateInfoEntity): void {
     const closable = info.forceUpgrade === false;
-    void navigator.showDialog(
-      (close) =>
-        createElement(AppDownloadDialog, {
-          url: info.apk ?? '',
-          sha256: info.sha256,
-          onFinish: installDownloadedPackage,
-          closable,
-          close,
-        }),
-      { barrierColor: palette.barrier, barrierDismissible: false, backDismissible: closable, label: '下载更新' },
-    );
+    let handedOver = false;
+    const onFinish = (path: string) => {
+      handedOver = true;
+      installDownloadedPackage(path);
+    };
+    void navigator
+      .showDialog(
+        (close) =>
+          createElement(AppDownloadDialog, { url: info.apk ?? '', sha256: info.sha256, onFinish, closable, close }),
+        { barrierColor: palette.barrier, barrierDismissible: false, backDismissible: closable, label: '下载更新' },
+      )
+      .then(() => {
+        // An optional update left before its package was handed over can be started again from its prompt.
+        if (closable && !handedOver) this._showUpdateHintDialog(info);
+      });
   }
 }
