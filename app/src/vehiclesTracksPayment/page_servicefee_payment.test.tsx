@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startBackend, type BackendHandle } from 'platform/backend';
+import { startFaultProxy, type Fault, type FaultProxy } from 'platform/testing';
 import { config } from '../config';
 import { RvNet } from '../network/rv_net';
 import { argb } from '../utils/colors';
-import { PayStandIn, type Scripted } from '../../test/pay_stand_in';
 import { openPayment, renderPaymentApp, WEB_PAGE } from '../../test/payment_app';
 import { forgetHandedOver, handedOver, reportPayResult } from '../../test/payment_host';
 import { signIn } from '../../test/sign_in';
@@ -16,29 +16,29 @@ const STATUS = '/pay/get_message_fee_pay_status';
 const PAY_PARAM_KEYS = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign'];
 
 let backend: BackendHandle;
-let standIn: PayStandIn;
+let proxy: FaultProxy;
 
 beforeAll(async () => {
   backend = await startBackend({ port: 0, mode: 'test' });
-  standIn = await PayStandIn.start(backend.url);
-  RvNet._host = standIn.host;
+  proxy = await startFaultProxy({ target: backend.url, hostHeader: 'target' });
+  RvNet._host = proxy.host;
   await signIn('13500000001');
 });
 afterAll(async () => {
-  await standIn.close();
+  await proxy.close();
   await backend.close();
 });
 
 beforeEach(async () => {
-  standIn.reset();
+  await proxy.reset();
   forgetHandedOver();
   await renderPaymentApp();
 });
 
-const answer = (fields: Record<string, unknown>): Scripted => ({
-  status: 200,
-  body: JSON.stringify({ status: 0, result: null, warnType: 0, description: null, detail: null, ...fields }),
-});
+// Answers the backend never gives, in place of its own: server errors, broken bodies, odd envelopes.
+const answered = (status: number, body: string): Fault => ({ kind: 'status', status, body, contentType: 'application/json' });
+const answer = (fields: Record<string, unknown>): Fault =>
+  answered(200, JSON.stringify({ status: 0, result: null, warnType: 0, description: null, detail: null, ...fields }));
 
 const confirm = () => fireEvent.press(screen.getByTestId('pay-confirm'));
 const toastText = (): unknown => screen.queryByTestId('toast')?.props.children ?? null;
@@ -46,7 +46,7 @@ const toastText = (): unknown => screen.queryByTestId('toast')?.props.children ?
 /** Waits until `count` requests reached `path` and the loading indicator is gone: the flow has read the answer. */
 async function settled(path: string, count = 1): Promise<void> {
   await waitFor(() => {
-    expect(standIn.requestsTo(path)).toHaveLength(count);
+    expect(proxy.requestsTo(path)).toHaveLength(count);
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
   });
 }
@@ -56,7 +56,7 @@ async function payUntilHandedOver() {
   const before = handedOver.length;
   confirm();
   await waitFor(() => expect(handedOver).toHaveLength(before + 1));
-  await settled(PAY, standIn.requestsTo(PAY).length);
+  await settled(PAY, proxy.requestsTo(PAY).length);
   const { prepayid } = JSON.parse(handedOver[before].arg as string) as { prepayid: string };
   return backend.store.getOrderByPrepayId(prepayid)!;
 }
@@ -77,7 +77,7 @@ async function closedBy(action: () => unknown, closed: Promise<boolean | undefin
   return value;
 }
 
-const sentPayRequest = (): Record<string, unknown> => JSON.parse(standIn.requestsTo(PAY)[0].body);
+const sentPayRequest = (): Record<string, unknown> => JSON.parse(proxy.requestsTo(PAY)[0].body);
 
 describe('the payment screen', () => {
   it('shows the fixed amount 7.00 in a field that cannot be edited, with confirm drawn enabled', async () => {
@@ -125,33 +125,33 @@ describe('the prepay request', () => {
       confirm();
       await waitFor(() => expect(toastText()).toBe('支付异常'));
       expect(screen.queryByTestId('loading-indicator')).toBeNull();
-      expect(standIn.seen).toHaveLength(0);
+      expect(proxy.seen).toHaveLength(0);
       expect(handedOver).toHaveLength(0);
     },
   );
 });
 
 describe('a failing prepay', () => {
-  it.each<[string, Scripted, string | null]>([
-    ['the connection drops', 'drop', '支付异常'],
-    ['HTTP status 500', { status: 500, body: '{}' }, '支付异常'],
-    ['HTTP status 404 with an envelope', { status: 404, body: JSON.stringify({ status: 0, warnType: 0 }) }, '支付异常'],
-    ['a body that is no JSON', { status: 200, body: '<html>' }, '支付异常'],
-    ['a JSON body that is no object', { status: 200, body: '[]' }, '支付异常'],
+  it.each<[string, Fault, string | null]>([
+    ['the connection drops', { kind: 'lost' }, '支付异常'],
+    ['HTTP status 500', answered(500, '{}'), '支付异常'],
+    ['HTTP status 404 with an envelope', answered(404, JSON.stringify({ status: 0, warnType: 0 })), '支付异常'],
+    ['a body that is no JSON', answered(200, '<html>'), '支付异常'],
+    ['a JSON body that is no object', answered(200, '[]'), '支付异常'],
     ['a refusal with detail and description', answer({ status: 3, detail: '余额不足', description: '失败' }), '余额不足'],
     ['a refusal with a description only', answer({ status: 3, description: '订单已关闭' }), '订单已关闭'],
     ['a refusal without texts', answer({ status: 3 }), '支付异常'],
     ['success without pay parameters', answer({ status: 0, result: null }), null],
   ])('when %s shows %j and keeps the screen ready', async (_name, scripted, toast) => {
     await openPayment(null);
-    standIn.script(PAY, scripted);
+    await proxy.set(scripted, { path: PAY });
     confirm();
     await settled(PAY);
 
     expect(toastText()).toBe(toast);
     expect(handedOver).toHaveLength(0);
     // Ready again: the next confirm prepays anew.
-    standIn.reset();
+    await proxy.reset();
     await payUntilHandedOver();
     expect(handedOver).toHaveLength(1);
     expect(screen.getByText('支付方式')).toBeTruthy();
@@ -167,14 +167,14 @@ describe('a failing prepay', () => {
 
   it('hands over "null" when the answer has no pay parameters, and queries order -1 without an order id', async () => {
     await openPayment(null);
-    standIn.script(PAY, answer({ result: {} }));
+    await proxy.set(answer({ result: {} }), { path: PAY });
     confirm();
     await waitFor(() => expect(handedOver).toHaveLength(1));
     expect(handedOver[0].arg).toBe('null');
 
     await report(0);
     await settled(STATUS);
-    expect(standIn.requestsTo(STATUS)[0].query).toBe(`orderId=-1&appId=${config.wechatAppId}`);
+    expect(proxy.requestsTo(STATUS)[0].query).toBe(`orderId=-1&appId=${config.wechatAppId}`);
     expect(toastText()).toBe('订单不存在');
   });
 });
@@ -185,12 +185,12 @@ describe('the status query', () => {
     const order = await payUntilHandedOver();
 
     for (const ignored of [-2, -1, 1, '0', null, undefined, { code: 0 }]) await report(ignored);
-    expect(standIn.requestsTo(STATUS)).toHaveLength(0);
+    expect(proxy.requestsTo(STATUS)).toHaveLength(0);
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
 
     await report(0);
     await settled(STATUS, 1);
-    expect(standIn.requestsTo(STATUS)[0].query).toBe(`orderId=${order.id}&appId=${config.wechatAppId}`);
+    expect(proxy.requestsTo(STATUS)[0].query).toBe(`orderId=${order.id}&appId=${config.wechatAppId}`);
     expect(toastText()).toBeNull();
     expect(screen.getByText('支付方式')).toBeTruthy();
 
@@ -205,11 +205,11 @@ describe('the status query', () => {
     const newer = await payUntilHandedOver();
     await report(0);
     await settled(STATUS);
-    expect(standIn.requestsTo(STATUS)[0].query).toBe(`orderId=${newer.id}&appId=${config.wechatAppId}`);
+    expect(proxy.requestsTo(STATUS)[0].query).toBe(`orderId=${newer.id}&appId=${config.wechatAppId}`);
   });
 
   // An answer that does not come is asked for again (payment_faults.test.tsx); every answer that comes ends it.
-  it.each<[string, Scripted, string | null]>([
+  it.each<[string, Fault, string | null]>([
     ['a refusal with detail', answer({ status: 2, detail: '查询失败', description: '失败' }), '查询失败'],
     ['a refusal with a description', answer({ status: 2, description: '订单已过期' }), '订单已过期'],
     ['a refusal without texts', answer({ status: 2 }), '支付异常'],
@@ -219,7 +219,7 @@ describe('the status query', () => {
   ])('when %s shows %j and leaves the screen waiting', async (_name, scripted, toast) => {
     await openPayment(null);
     await payUntilHandedOver();
-    standIn.script(STATUS, scripted);
+    await proxy.set(scripted, { path: STATUS });
     await report(0);
     await settled(STATUS);
 
@@ -277,7 +277,7 @@ describe('after the payment screen closed', () => {
     expect(await closedBy(leave, closed)).toBeUndefined();
 
     await report(0);
-    expect(standIn.requestsTo(STATUS)).toHaveLength(0);
+    expect(proxy.requestsTo(STATUS)).toHaveLength(0);
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
     expect(screen.queryByText('付款成功')).toBeNull();
     await screen.findByText(WEB_PAGE);
@@ -294,6 +294,6 @@ describe('after the payment screen closed', () => {
     await report(0);
     await screen.findByTestId('payment-success-ok');
     expect(await closedBy(() => fireEvent.press(screen.getByTestId('payment-success-ok')), second)).toBe(true);
-    expect(standIn.requestsTo(STATUS)).toHaveLength(1);
+    expect(proxy.requestsTo(STATUS)).toHaveLength(1);
   });
 });
