@@ -21,6 +21,11 @@ const config: ExpoConfig = {
       'android.permission.READ_MEDIA_AUDIO',
       // The screen brightness is the window's own; the system-wide setting is never changed.
       'android.permission.WRITE_SETTINGS',
+      // Nothing reads shared storage or the album: the photo picker hands over the picked picture itself, and a
+      // pass is saved to the album with write access alone.
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
     ],
     allowBackup: false,
     // The window pans to the focused field instead of shrinking the screen under the keyboard.

@@ -14,10 +14,19 @@ const CLEARTEXT_HOSTS = ['10.20.30.40', 'api.freight.example.net', 'bucket.freig
 
 const permission = (name: string) => `android.permission.${name}`;
 const REQUIRED = ['INTERNET', 'REQUEST_INSTALL_PACKAGES'].map(permission);
-// Declared by expo-file-system and expo-image-picker up to Android 12, and used there by the camera and by
-// saving to the gallery.
-const ALLOWED = [...REQUIRED, ...['CAMERA', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE', 'READ_MEDIA_IMAGES', 'READ_MEDIA_VISUAL_USER_SELECTED'].map(permission)];
-const NEVER = ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'VIBRATE', 'READ_MEDIA_VIDEO', 'READ_MEDIA_AUDIO', 'WRITE_SETTINGS'].map(permission);
+// The camera's, and the write access that saving a pass to the album needs before Android 10.
+const ALLOWED = [...REQUIRED, ...['CAMERA', 'WRITE_EXTERNAL_STORAGE'].map(permission)];
+const NEVER = [
+  'RECORD_AUDIO',
+  'SYSTEM_ALERT_WINDOW',
+  'VIBRATE',
+  'WRITE_SETTINGS',
+  'READ_EXTERNAL_STORAGE',
+  'READ_MEDIA_IMAGES',
+  'READ_MEDIA_VIDEO',
+  'READ_MEDIA_AUDIO',
+  'READ_MEDIA_VISUAL_USER_SELECTED',
+].map(permission);
 const LOCAL_MODULES = ['cookie-manager', 'install-permission'];
 
 type XmlNode = { $?: Record<string, string>; _?: string; [child: string]: unknown };
