@@ -1,11 +1,11 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { argb } from '../utils/colors';
+import { palette } from '../utils/colors';
 import { RVText } from '../utils/rv_text';
 import { CredentialType, ImageTypeEx } from './bean/credential_type';
 import type { CellUpload } from './credential_uploads';
 
 const NAME_STYLE = RVText.derive(RVText.normal, { larger: -2, steps: 2 });
-const STATE_STYLE = RVText.derive(RVText.normal, { larger: -3, color: '#FFFFFF' });
+const STATE_STYLE = RVText.derive(RVText.normal, { larger: -3, color: palette.white });
 
 interface CredentialCellProps {
   type: CredentialType;
@@ -52,15 +52,15 @@ const styles = StyleSheet.create({
   cell: {
     aspectRatio: 1.2,
     borderWidth: 1,
-    borderColor: argb(0xffeeeeee),
+    borderColor: palette.placeholder,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },
   picture: { width: 134, height: 84, borderRadius: 8, overflow: 'hidden', marginBottom: 8 },
   image: { width: 134, height: 84 },
-  veil: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: argb(0x8c000000) },
-  failed: { backgroundColor: argb(0xb3c0392b) },
-  track: { position: 'absolute', left: 10, right: 10, bottom: 10, height: 4, borderRadius: 2, backgroundColor: argb(0x4dffffff) },
-  bar: { height: 4, borderRadius: 2, backgroundColor: '#FFFFFF' },
+  veil: { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.shade },
+  failed: { backgroundColor: palette.errorVeil },
+  track: { position: 'absolute', left: 10, right: 10, bottom: 10, height: 4, borderRadius: 2, backgroundColor: palette.whiteVeil },
+  bar: { height: 4, borderRadius: 2, backgroundColor: palette.white },
 });

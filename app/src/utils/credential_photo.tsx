@@ -3,15 +3,15 @@ import { pickImage, type PhotoSource, type PickedImage } from '../platform/image
 import { makeSmall } from '../platform/image_resize';
 import { navigator } from '../platform/navigator';
 import { showToast } from '../platform/toast';
-import { argb } from './colors';
+import { palette } from './colors';
 import { RVText } from './rv_text';
 
 const CHOICES: readonly { source: PhotoSource; label: string }[] = [
   { source: 'camera', label: '拍照' },
   { source: 'gallery', label: '从相册选择' },
 ];
-const CANCEL_STYLE = RVText.derive(RVText.normal, { color: argb(0xff808080) });
-const DIVIDER = argb(0xffe5e5e5);
+const CANCEL_STYLE = RVText.derive(RVText.normal, { color: palette.grey });
+const DIVIDER = palette.divider;
 
 function PhotoSourceDialog({ close }: { close(source?: PhotoSource): void }) {
   return (
@@ -39,7 +39,7 @@ const FAILURES: Readonly<Record<PhotoSource, string>> = { camera: '无法打开�
  */
 export async function choosePhoto(): Promise<PickedImage | null> {
   const source = await navigator.showDialog<PhotoSource>((close) => <PhotoSourceDialog close={close} />, {
-    barrierColor: argb(0x66000000),
+    barrierColor: palette.dim,
     barrierDismissible: true,
     backDismissible: true,
   });
@@ -67,7 +67,7 @@ export async function uploadable(picked: PickedImage): Promise<PickedImage | nul
 }
 
 const styles = StyleSheet.create({
-  dialog: { width: 280, backgroundColor: '#FFFFFF', borderRadius: 10, overflow: 'hidden' },
+  dialog: { width: 280, backgroundColor: palette.white, borderRadius: 10, overflow: 'hidden' },
   row: { height: 50, alignItems: 'center', justifyContent: 'center' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: DIVIDER },
 });
