@@ -8,8 +8,9 @@ import { startStack } from 'platform/start';
 import { readUpdateSettings } from 'platform/update/settings';
 
 // At a checkpoint without a network: the tap on "通行证" of an application whose pass the phone keeps, to its QR
-// code painted, against the same push for an application with no kept pass, which draws an all but blank screen
-// (the bar and one line). Both with the backend down; the rounds alternate which goes first.
+// code painted, against the same push for an application with no kept pass, to its first frame, which holds only
+// the bar and a spinner: the push of a blank screen. Both with the backend down; the rounds alternate which goes
+// first.
 const KEPT = 8;
 const NOT_KEPT = 9;
 const ROUNDS = 9;
@@ -81,13 +82,13 @@ async function main() {
     for (let round = -1; round < ROUNDS; round++) {
       const order = round % 2 === 0 ? [KEPT, NOT_KEPT] : [NOT_KEPT, KEPT];
       for (const id of order) {
-        const ms = await tapToPaint(page, id, id === KEPT ? '[data-testid="pass-qr"] svg path' : '[data-testid="pass-notice"]');
+        const ms = await tapToPaint(page, id, id === KEPT ? '[data-testid="pass-qr"] svg path' : '[data-testid="pass-page"]');
         if (id === KEPT && round === -1) decoded = readQr(await page.screenshot()) === kept;
         await back(page);
         if (round >= 0) (id === KEPT ? keptMs : blankMs).push(ms);
       }
     }
-    log(`tap to QR code with the kept pass ${median(keptMs).toFixed(0)} ms, tap to the screen without one ${median(blankMs).toFixed(0)} ms (medians of ${ROUNDS})`);
+    log(`tap to QR code with the kept pass ${median(keptMs).toFixed(0)} ms, tap to the blank screen ${median(blankMs).toFixed(0)} ms (medians of ${ROUNDS})`);
     console.log(`pass.kept_qr_ratio = ${(median(keptMs) / median(blankMs)).toFixed(2)}  (goal: at most 1.5)`);
     console.log(`pass.qr_decoded = ${decoded ? 1 : 0}  (goal: 1, the phone-sized screenshot reads back as the kept code)`);
   } finally {

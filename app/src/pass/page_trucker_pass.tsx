@@ -42,33 +42,40 @@ function useFullBrightness() {
 function SaveButton({ pass }: { pass: TruckerPassEntity }) {
   const drawing = useRef<SvgDrawing>(null);
   const [saving, setSaving] = useState(false);
-  const save = async () => {
-    if (!drawing.current || saving) return;
-    setSaving(true);
-    try {
-      await photoAlbum.saveDrawing(drawing.current, `通行证_${pass.passNo ?? pass.plate ?? ''}`);
-      showToast(photoAlbum.savedText);
-    } catch (error) {
-      showToast(error instanceof AlbumPermissionError ? '请允许访问相册后重试' : '保存失败，请稍后重试');
-      if (!(error instanceof AlbumPermissionError)) console.warn('pass picture not saved:', error);
-    } finally {
-      setSaving(false);
-    }
-  };
+  // The picture is drawn only to be saved: drawing its code costs as much as the screen's own.
+  useEffect(() => {
+    if (!saving) return;
+    void (async () => {
+      try {
+        if (!drawing.current) throw new Error('the pass picture is not drawn');
+        await photoAlbum.saveDrawing(drawing.current, `通行证_${pass.passNo ?? pass.plate ?? ''}`);
+        showToast(photoAlbum.savedText);
+      } catch (error) {
+        const refused = error instanceof AlbumPermissionError;
+        showToast(refused ? '请允许访问相册后重试' : '保存失败，请稍后重试');
+        if (!refused) console.warn('pass picture not saved:', error);
+      } finally {
+        setSaving(false);
+      }
+    })();
+  }, [saving, pass]);
   return (
     <>
       <Pressable
         testID="pass-save"
         accessibilityRole="button"
         accessibilityState={{ disabled: saving, busy: saving }}
+        disabled={saving}
         style={[styles.save, saving && styles.saving]}
-        onPress={() => void save()}
+        onPress={() => setSaving(true)}
       >
         <RVText data="保存到相册" style={BUTTON_STYLE} />
       </Pressable>
-      <View style={styles.offstage} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
-        <PassPicture pass={pass} drawingRef={drawing} />
-      </View>
+      {saving && (
+        <View style={styles.offstage} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+          <PassPicture pass={pass} drawingRef={drawing} />
+        </View>
+      )}
     </>
   );
 }
