@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { attemptLimiter, type Attempt } from '../../net/attempt_limit';
 import { DRIVER_ROLE, signInOrRegister, WrongPassword } from '../accounts';
 import { ClientError, ok } from '../envelope';
-import { attemptLimiter, type Attempt } from '../../net/attempt_limit';
 import { bodyObject, requiredText } from '../input';
 import { userRecord } from '../records';
 import { sessionSetCookie } from '../session';

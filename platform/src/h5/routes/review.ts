@@ -9,12 +9,12 @@ import type { H5Context } from './context';
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
 
-/** The authorities' page: find a driver's applications by phone, move each on or refuse it with a reason. */
 /** When a locked-out address may try again, as the page says it. */
 function retryText(waitMs: number): string {
   return `尝试次数过多，请在${Math.ceil(waitMs / 60_000)}分钟后再试`;
 }
 
+/** The authorities' page: find a driver's applications by phone, move each on or refuse it with a reason. */
 export function registerReviewRoutes(app: FastifyInstance, { store, settings, reviewers, reviewerAttempts }: H5Context): void {
   const requireReviewer = (request: FastifyRequest) => {
     if (!reviewers.isReviewer(request)) throw new ApiRefusal(401, '请先登录审核账号');
