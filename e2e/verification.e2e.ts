@@ -39,8 +39,9 @@ it('a new driver picks his seven credential photographs, submits them and is sho
   const photos = CAPTIONS.map((_, i) => photo(i * 36));
   const uploaded = page.locator(`img[src^="${bucketUrl}/flutter/"]`);
   for (const [i, caption] of CAPTIONS.entries()) {
-    const chooser = page.waitForEvent('filechooser');
     await page.getByText(caption, { exact: true }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByText('从相册选择', { exact: true }).click();
     await (await chooser).setFiles({ name: `IMG_000${i}.png`, mimeType: 'image/png', buffer: photos[i] });
     // The cell now shows the photograph from the bucket.
     await uploaded.nth(i).waitFor({ state: 'attached' });
