@@ -17,9 +17,16 @@ describe('config', () => {
     expect([c.ossSigning, c.ossAccessKeySecret]).toEqual([signing, secret]);
   });
   it('takes each value from its environment variable', () => {
-    const c = readConfig({ VELMORA_API_HOST: 'api.example.test', VELMORA_OSS_POLICY_MINUTES: '5' });
+    const c = readConfig({
+      VELMORA_API_HOST: 'api.example.test',
+      VELMORA_OSS_POLICY_MINUTES: '5',
+      VELMORA_PHOTO_MAX_EDGE: '1600',
+      VELMORA_PHOTO_QUALITY: '0.7',
+    });
     expect(c.apiHost).toBe('api.example.test');
     expect(c.ossPolicyValidityMinutes).toBe(5);
+    expect([c.photoMaxLongEdge, c.photoJpegQuality]).toEqual([1600, 0.7]);
+    expect([config.photoMaxLongEdge, config.photoJpegQuality]).toEqual([2048, 0.8]);
   });
   it('reads an override from the next use on, leaves the other values, and can be put back in turn', () => {
     const before = { ...config };

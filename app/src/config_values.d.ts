@@ -28,6 +28,10 @@ export interface AppConfig {
   transferStallMs: number;
   /** How long the app keeps asking for a payment's outcome after the host reported it paid. */
   payStatusWindowMs: number;
+  /** The longest edge, in pixels, of a photo as it is uploaded; a larger one is scaled down. */
+  photoMaxLongEdge: number;
+  /** JPEG quality, 0 to 1, of a photo that is re-encoded before it is uploaded. */
+  photoJpegQuality: number;
 }
 
 export declare const DEFAULT_PORTS: {

@@ -25,6 +25,8 @@ function readConfig(env) {
     serviceTimeoutMs: Number(v('VELMORA_SERVICE_TIMEOUT_MS', '15000')) || 15000,
     transferStallMs: Number(v('VELMORA_TRANSFER_STALL_MS', '30000')) || 30000,
     payStatusWindowMs: Number(v('VELMORA_PAY_STATUS_WINDOW_MS', '60000')) || 60000,
+    photoMaxLongEdge: Number(v('VELMORA_PHOTO_MAX_EDGE', '2048')) || 2048,
+    photoJpegQuality: Number(v('VELMORA_PHOTO_QUALITY', '0.8')) || 0.8,
   };
 }
 

@@ -66,18 +66,20 @@ async function main() {
     const settings = { ...readConfig(process.env), ossAccessKeySecret: SECRET };
     const nextKey = createObjectKeys();
     const storeUrl = `http://127.0.0.1:${throttle.port}`;
-    const send = async (compress: boolean) => {
+    // The photo settings the app is configured with.
+    const photo = { maxLongEdge: settings.photoMaxLongEdge, quality: settings.photoJpegQuality };
+    const send = async (made: typeof photo | null) => {
       const key = nextKey();
       const fields = postFormFields(settings, key, Date.now());
       const result = await page.evaluate(
         ([url, f, c]) => (window as unknown as { photoBench: PhotoBench }).photoBench.send(url, f, c),
-        [storeUrl, fields, compress] as const,
+        [storeUrl, fields, made] as const,
       );
       if (result.status !== 200) throw new Error(`the store answered ${result.status}`);
       return { ...result, stored: fs.readFileSync(objectFile(path.join(storeDir, 'objects'), key)!) };
     };
-    const small = await send(true);
-    const full = await send(false);
+    const small = await send(photo);
+    const full = await send(null);
 
     const uploaded = decodeJpeg(small.stored);
     const reference = areaResize(turnRight(decodeJpeg(full.stored)), uploaded.width, uploaded.height);

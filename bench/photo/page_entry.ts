@@ -1,11 +1,12 @@
 import type { PickedImage } from '../../app/src/platform/image_picker';
-import { makeSmall } from '../../app/src/platform/image_resize';
+import { makeSmall, type PhotoSettings } from '../../app/src/platform/image_resize';
 import { openFile, postForm, type FormField } from '../../app/src/platform/upload';
 import { FILE_CONTENT_TYPE, FILE_FIELD } from '../../app/src/utils/oss_post_form';
 import { drawPhoto } from './draw_photo';
 
 // The browser side of the benchmark, bundled as the app's browser build resolves it: draws the camera photo, and
-// makes the photo that the page's file input holds small (or not) and posts it with the app's own form upload.
+// posts the photo that the page's file input holds with the app's own form upload, made small with the settings
+// given (or as it is without them).
 export interface SendResult {
   status: number;
   bytes: number;
@@ -13,11 +14,11 @@ export interface SendResult {
   totalMs: number;
 }
 
-async function send(url: string, fields: FormField[], compress: boolean): Promise<SendResult> {
+async function send(url: string, fields: FormField[], settings: PhotoSettings | null): Promise<SendResult> {
   const file = document.querySelector('input')!.files![0];
   const picked: PickedImage = { uri: URL.createObjectURL(file), name: file.name, file };
   const started = performance.now();
-  const image = compress ? await makeSmall(picked) : picked;
+  const image = settings ? await makeSmall(picked, settings) : picked;
   const compressMs = performance.now() - started;
   const opened = await openFile(image);
   const part = { fieldName: FILE_FIELD, fileName: image.name, contentType: FILE_CONTENT_TYPE, file: opened };

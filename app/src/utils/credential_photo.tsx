@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { pickImage, type PhotoSource, type PickedImage } from '../platform/image_picker';
+import { config } from '../config';
 import { makeSmall } from '../platform/image_resize';
 import { navigator } from '../platform/navigator';
 import { showToast } from '../platform/toast';
@@ -58,7 +59,7 @@ export async function choosePhoto(): Promise<PickedImage | null> {
 /** The picture as it is to be uploaded (see platform/image_resize); null, and the driver told, when it cannot be read. */
 export async function uploadable(picked: PickedImage): Promise<PickedImage | null> {
   try {
-    return await makeSmall(picked);
+    return await makeSmall(picked, { maxLongEdge: config.photoMaxLongEdge, quality: config.photoJpegQuality });
   } catch (error) {
     console.warn('the picked picture cannot be made small:', error);
     showToast('图片读取失败');

@@ -28,6 +28,7 @@ jest.mock('expo-image-manipulator', () => ({
 }));
 
 const MB = 1024 * 1024;
+const SETTINGS = { maxLongEdge: 2048, quality: 0.8 };
 const camera = (exif: Record<string, unknown> | null, width: number, height: number, size: number): PickedImage => ({
   uri: 'file:///data/user/0/cache/ImagePicker/41c9.jpg',
   name: '41c9.jpg',
@@ -49,7 +50,7 @@ describe('makeSmall on the phone', () => {
     ['a landscape one', camera({ Orientation: 1 }, 4000, 3000, 4 * MB), { width: 2048, height: 1536 }],
     ['a small photo that carries EXIF', camera({ GPSLatitude: 31.2 }, 1200, 900, 200 * 1024), { width: 1200, height: 900 }],
   ])('draws %s upright at its new size into a JPEG of quality 0.8, under the picked name', async (_case, picked, size) => {
-    expect(await makeSmall(picked)).toEqual({
+    expect(await makeSmall(picked, SETTINGS)).toEqual({
       uri: 'file:///data/user/0/cache/ImageManipulator/small.jpg',
       name: '41c9.jpg',
       width: 1536,
@@ -66,18 +67,18 @@ describe('makeSmall on the phone', () => {
 
   it('hands a small picture without EXIF over as it is', async () => {
     const picked = camera({}, 1200, 900, 200 * 1024);
-    expect(await makeSmall(picked)).toBe(picked);
+    expect(await makeSmall(picked, SETTINGS)).toBe(picked);
     expect(mockCalls).toEqual([]);
   });
 
   it('fails with the encoder and still lets go of what it rendered', async () => {
     mockSave = () => Promise.reject(new Error('out of memory'));
-    await expect(makeSmall(camera({ Orientation: 1 }, 4000, 3000, 4 * MB))).rejects.toThrow('out of memory');
+    await expect(makeSmall(camera({ Orientation: 1 }, 4000, 3000, 4 * MB), SETTINGS)).rejects.toThrow('out of memory');
     expect(mockCalls.slice(-2)).toEqual([['release image'], ['release context']]);
   });
 
   it('refuses a picture the picker could not measure', async () => {
-    await expect(makeSmall(camera(null, 0, 0, 4 * MB))).rejects.toThrow();
+    await expect(makeSmall(camera(null, 0, 0, 4 * MB), SETTINGS)).rejects.toThrow();
     expect(mockCalls).toEqual([]);
   });
 });

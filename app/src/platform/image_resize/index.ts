@@ -1,11 +1,11 @@
 import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import type { PickedImage } from '../image_picker';
-import { PHOTO_SETTINGS, photoPlan, uprightSize, type PhotoFacts } from './photo_plan';
+import { photoPlan, uprightSize, type PhotoFacts, type PhotoSettings } from './photo_plan';
 import type { ImageResize } from './types';
 
 export type * from './types';
-export { PHOTO_SETTINGS, type PhotoSettings } from './photo_plan';
+export type { PhotoSettings } from './photo_plan';
 
 /** The picker measures the picture upright and reads its EXIF tags; the plan wants the stored size. */
 function factsOf(image: PickedImage): PhotoFacts {
@@ -18,7 +18,7 @@ function factsOf(image: PickedImage): PhotoFacts {
   return { ...stored, orientation, hasExif: !!exif && Object.keys(exif).length > 0, bytes };
 }
 
-export const makeSmall = (async (image: PickedImage, settings = PHOTO_SETTINGS): Promise<PickedImage> => {
+export const makeSmall = (async (image: PickedImage, settings: PhotoSettings): Promise<PickedImage> => {
   const plan = photoPlan(factsOf(image), settings);
   if (plan.keep) return image;
   // The manipulator's loader turns the picture upright by its EXIF orientation; the JPEG it writes has no EXIF.

@@ -1,10 +1,10 @@
 import type { PickedImage } from '../image_picker';
 import { readJpegHeader } from './jpeg_header';
-import { PHOTO_SETTINGS, photoPlan, type PhotoFacts } from './photo_plan';
+import { photoPlan, type PhotoFacts, type PhotoSettings } from './photo_plan';
 import type { ImageResize } from './types';
 
 export type * from './types';
-export { PHOTO_SETTINGS, type PhotoSettings } from './photo_plan';
+export type { PhotoSettings } from './photo_plan';
 
 async function factsOf(blob: Blob): Promise<PhotoFacts> {
   const header = readJpegHeader(new Uint8Array(await blob.arrayBuffer()));
@@ -22,7 +22,7 @@ function encode(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
   );
 }
 
-export const makeSmall = (async (image: PickedImage, settings = PHOTO_SETTINGS): Promise<PickedImage> => {
+export const makeSmall = (async (image: PickedImage, settings: PhotoSettings): Promise<PickedImage> => {
   const blob = image.file ?? (await (await fetch(image.uri)).blob());
   const plan = photoPlan(await factsOf(blob), settings);
   if (plan.keep) return image;

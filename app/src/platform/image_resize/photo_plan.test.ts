@@ -1,6 +1,8 @@
-import { PHOTO_SETTINGS, photoPlan, type PhotoFacts } from './photo_plan';
+import { photoPlan, type PhotoFacts } from './photo_plan';
 
 const MB = 1024 * 1024;
+// As the app is configured by default.
+const SETTINGS = { maxLongEdge: 2048, quality: 0.8 };
 const photo = (width: number, height: number, orientation: number | null, bytes: number, hasExif = orientation !== null): PhotoFacts => ({
   width,
   height,
@@ -26,19 +28,14 @@ describe('photoPlan', () => {
     ['a picture within the size but of 1 MB', photo(2048, 1536, null, MB), { width: 2048, height: 1536 }],
     ['a picture one pixel too long', photo(2049, 1000, null, 500 * 1024), { width: 2048, height: 1000 }],
   ])('%s', (_case, facts, expected) => {
-    const plan = photoPlan(facts);
+    const plan = photoPlan(facts, SETTINGS);
     if (expected === 'keep') expect(plan).toEqual({ keep: true });
     else expect(plan).toEqual({ keep: false, ...expected, quality: 0.8 });
   });
 
   it('follows its settings', () => {
-    const settings = { ...PHOTO_SETTINGS, maxLongEdge: 1000, quality: 0.6 };
+    const settings = { maxLongEdge: 1000, quality: 0.6 };
     expect(photoPlan(photo(4000, 3000, 6, 4 * MB), settings)).toEqual({ keep: false, width: 750, height: 1000, quality: 0.6 });
-    expect(photoPlan(photo(900, 600, null, 200 * 1024), { ...settings, keepBelowBytes: 100 * 1024 })).toEqual({
-      keep: false,
-      width: 900,
-      height: 600,
-      quality: 0.6,
-    });
+    expect(photoPlan(photo(1000, 600, null, 200 * 1024), settings)).toEqual({ keep: true });
   });
 });

@@ -18,11 +18,10 @@ export interface PhotoSettings {
   maxLongEdge: number;
   /** JPEG quality of a re-encoded picture, 0 to 1. */
   quality: number;
-  /** A picture within the size, without EXIF and smaller than this many bytes is sent as it is. */
-  keepBelowBytes: number;
 }
 
-export const PHOTO_SETTINGS: PhotoSettings = { maxLongEdge: 2048, quality: 0.8, keepBelowBytes: 1024 * 1024 };
+/** A picture within the size, without EXIF and smaller than this is sent as it is. */
+export const KEEP_BELOW_BYTES = 1024 * 1024;
 
 /** Keep the file, or draw it upright at this size and encode it as a JPEG of this quality. */
 export type PhotoPlan = { keep: true } | { keep: false; width: number; height: number; quality: number };
@@ -33,11 +32,11 @@ export function uprightSize(width: number, height: number, orientation: number |
   return quarterTurn ? { width: height, height: width } : { width, height };
 }
 
-export function photoPlan(facts: PhotoFacts, settings: PhotoSettings = PHOTO_SETTINGS): PhotoPlan {
+export function photoPlan(facts: PhotoFacts, settings: PhotoSettings): PhotoPlan {
   const upright = uprightSize(facts.width, facts.height, facts.orientation);
   const longEdge = Math.max(upright.width, upright.height);
   // Any EXIF goes, small picture or not: it may hold where the photo was taken.
-  if (longEdge <= settings.maxLongEdge && facts.bytes < settings.keepBelowBytes && !facts.hasExif) return { keep: true };
+  if (longEdge <= settings.maxLongEdge && facts.bytes < KEEP_BELOW_BYTES && !facts.hasExif) return { keep: true };
   const scale = Math.min(1, settings.maxLongEdge / longEdge);
   return {
     keep: false,

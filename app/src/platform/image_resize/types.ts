@@ -7,5 +7,5 @@ export interface ImageResize {
    * otherwise a new JPEG, upright, at most the settings' long edge and without EXIF. Rejects when the picture
    * cannot be read or encoded.
    */
-  makeSmall(image: PickedImage, settings?: PhotoSettings): Promise<PickedImage>;
+  makeSmall(image: PickedImage, settings: PhotoSettings): Promise<PickedImage>;
 }
