@@ -15,6 +15,8 @@ describe('telling a failed frame load', () => {
     ['a page the browser gives no status for', [['in', 0], ['load']], 0],
     ['a page of the site with an error status', [['in', 503], ['load']], 1],
     ['a page cut off in its middle', [['in', 200, false], ['load']], 1],
+    ['a page cut off whose frame never fires its load event', [['in', 200, false]], 1],
+    ['a failed page, then a good one', [['in', 500], ['load'], ['in', 200], ['load']], 1],
     ['a silent frame not yet past the grace', [['load'], ['wait', 499]], 0],
     ['a frame silent past the grace: the browser\'s error page, a gateway\'s', [['load'], ['wait', 500]], 1],
     ['a good page, then one that fails, then a good one again', [['in', 200], ['load'], ['load'], ['wait', 500], ['in', 200], ['load']], 1],

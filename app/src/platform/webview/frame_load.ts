@@ -24,22 +24,29 @@ const loadedWell = (report: DocumentIn | null) => report !== null && report.whol
  */
 export function frameLoadWatch(onFailed: () => void, graceMs = 500) {
   let report: DocumentIn | null = null;
+  // The report said so already: its load event (which a document cut off may never have) tells nothing more.
+  let told = false;
   let waiting: ReturnType<typeof setTimeout> | undefined;
   let lastLoaded: string | null = null;
 
   const decide = () => {
     waiting = undefined;
-    if (!loadedWell(report)) onFailed();
+    if (!told && !loadedWell(report)) onFailed();
     report = null;
+    told = false;
   };
 
   return {
     documentIn(received: DocumentIn): void {
       report = received;
+      told = false;
       if (loadedWell(received)) lastLoaded = received.url;
       if (waiting !== undefined) {
         clearTimeout(waiting);
         decide();
+      } else if (!loadedWell(received)) {
+        onFailed();
+        told = true;
       }
     },
     frameLoaded(): void {
