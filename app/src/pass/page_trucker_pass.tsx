@@ -6,7 +6,7 @@ import { brightness } from '../platform/brightness';
 import { AlbumPermissionError, photoAlbum, type SvgDrawing } from '../platform/photo_album';
 import { showToast } from '../platform/toast';
 import type { ScreenProps } from '../routes';
-import { argb, palette } from '../utils/colors';
+import { argb, ARGB, palette } from '../utils/colors';
 import { CommonUi } from '../utils/common_eidt_ui';
 import { RVText } from '../utils/rv_text';
 import { localTimeText } from '../utils/time_text';
@@ -18,15 +18,15 @@ import { useTruckerPass } from './use_trucker_pass';
 
 const PLATE_STYLE = RVText.derive(RVText.normal, { larger: 16, steps: 3 });
 const BAND_STYLE = RVText.derive(RVText.normal, { larger: 2, steps: 2, color: palette.white });
-const LABEL_STYLE = RVText.derive(RVText.subtitle, { color: palette.grey });
-const NOTE_STYLE = RVText.derive(RVText.subtitle, { color: palette.grey });
-const OFFLINE_STYLE = RVText.derive(RVText.subtitle, { color: palette.orange });
+const LABEL_STYLE = RVText.derive(RVText.subtitle, { color: palette.readableGrey });
+const NOTE_STYLE = RVText.derive(RVText.subtitle, { color: palette.readableGrey });
+const OFFLINE_STYLE = RVText.derive(RVText.subtitle, { color: palette.readableOrange });
 const BUTTON_STYLE = RVText.derive(RVText.normal, { color: palette.white });
 
 const BANDS: Record<PassPeriodState, { text: string; color: number }> = {
-  valid: { text: '有效', color: 0xff25d979 },
-  expired: { text: '已过期', color: 0xff999999 },
-  notYetValid: { text: '未生效', color: 0xff999999 },
+  valid: { text: '有效', color: ARGB.readableGreen },
+  expired: { text: '已过期', color: ARGB.readableGrey },
+  notYetValid: { text: '未生效', color: ARGB.readableGrey },
 };
 
 /** Keeps the screen at full brightness while it is shown, for the checkpoint's scanner and in sunlight. */

@@ -10,7 +10,7 @@ const QR_SIZE = 280;
 const QR_TOP = 96;
 const LINE_HEIGHT = 24;
 const TEXT = '#333333';
-const GREY = '#808080';
+const GREY = '#6B6B6B';
 
 /** The pass as one drawing for the album and for print: title, plate, code, period and fields on white. */
 export function PassPicture({ pass, drawingRef }: { pass: TruckerPassEntity; drawingRef: Ref<SvgDrawing> }) {

@@ -17,7 +17,10 @@ const warn = (what: string) => (error: unknown) => console.warn(what, error inst
  * comes, dropped when the platform says there is none. A failed fetch leaves the kept pass on show, marked offline.
  */
 export function useTruckerPass(applicationId: number) {
-  const [view, setView] = useState<PassView>({ kind: 'loading' });
+  const [view, setView] = useState<PassView>(() => {
+    const known = passKeep.peek(doubleToString(applicationId));
+    return known ? { kind: 'pass', ...known, offline: false } : { kind: 'loading' };
+  });
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {

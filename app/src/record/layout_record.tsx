@@ -109,7 +109,7 @@ export function RecordLayout() {
   );
 }
 
-const STALE_STYLE = RVText.derive(RVText.subtitle, { color: palette.orange });
+const STALE_STYLE = RVText.derive(RVText.subtitle, { color: palette.readableOrange });
 
 const styles = StyleSheet.create({
   tab: { flex: 1, backgroundColor: palette.page },

@@ -35,6 +35,9 @@ export const ARGB = {
   orange: 0xffff8e2b,
   orangeTint: 0x1aff8e2b,
   green: 0xff25d979,
+  /** Green behind white text, and orange text on the orange tint: both readable (WCAG AA, 4.5:1). */
+  readableGreen: 0xff14804a,
+  readableOrange: 0xff9a4600,
   /** Over the screen behind a dialog. */
   barrier: 0x8a000000,
   dim: 0x66000000,
