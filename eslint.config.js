@@ -48,6 +48,7 @@ module.exports = [
             { name: 'react-native-webview', message: 'Use platform/webview.' },
             { name: 'react-native-root-toast', message: 'Use platform/toast.' },
             { name: 'expo-image-picker', message: 'Use platform/image_picker.' },
+            { name: 'expo-image-manipulator', message: 'Use platform/image_resize.' },
             { name: 'expo-file-system', message: 'Use platform/download.' },
             { name: '@react-navigation/native', message: 'Use platform/navigator.' },
             { name: '@react-navigation/native-stack', message: 'Use platform/navigator.' },
