@@ -18,6 +18,8 @@ export interface WebBuild {
   env: Record<string, string | undefined>;
   /** whether the export writes source maps beside its chunks (they name the modules each chunk holds) */
   sourceMaps?: boolean;
+  /** 'web' unless given: the Android export makes the Hermes bundle */
+  platform?: 'web' | 'android';
 }
 
 interface Stamp {
@@ -99,7 +101,7 @@ function withoutAppSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
 }
 
 function runExport(build: WebBuild, outDir: string): Promise<void> {
-  const args = [EXPO_CLI, 'export', '--platform', 'web', '--output-dir', outDir];
+  const args = [EXPO_CLI, 'export', '--platform', build.platform ?? 'web', '--output-dir', outDir];
   if (build.sourceMaps) args.push('--source-maps');
   const child = spawn(process.execPath, args, {
     cwd: build.projectDir,
