@@ -43,6 +43,7 @@ export async function choosePhoto(): Promise<PickedImage | null> {
     barrierColor: palette.dim,
     barrierDismissible: true,
     backDismissible: true,
+    label: '选择照片',
   });
   if (!source) return null;
   try {
