@@ -75,10 +75,16 @@ export function LoginPage() {
   return (
     <View style={styles.page}>
       <Toolbar titleStr="登录" />
-      <Pressable style={styles.body} onPress={Keyboard.dismiss} accessible={false} focusable={false}>
-        <Image source={images.icon_login_mark} style={styles.logo} />
-        <View style={styles.product}>
-          <RVText data="Velmora" style={PRODUCT_STYLE} />
+      {/* Taps outside the fields and the button reach the layer behind them, which takes the focus away. It lies
+          beside them, not around them: around them, the browser would hand it the click that put the cursor in a
+          field, and the field would lose the focus at once. */}
+      <View style={styles.body}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={Keyboard.dismiss} accessible={false} focusable={false} />
+        <View pointerEvents="none">
+          <Image source={images.icon_login_mark} style={styles.logo} />
+          <View style={styles.product}>
+            <RVText data="Velmora" style={PRODUCT_STYLE} />
+          </View>
         </View>
         <LoginTextField
           testID="login-phone"
@@ -113,14 +119,14 @@ export function LoginPage() {
         >
           <RVText data="登录" style={BUTTON_STYLE} />
         </Pressable>
-      </Pressable>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
-  body: { flex: 1, paddingHorizontal: 30, cursor: 'auto' },
+  body: { flex: 1, paddingHorizontal: 30 },
   logo: { width: 48, height: 48, marginTop: 40, alignSelf: 'center' },
   product: { alignItems: 'center', marginTop: 12, marginBottom: 32 },
   button: { height: 48, borderRadius: 24, marginTop: 40, alignItems: 'center', justifyContent: 'center' },

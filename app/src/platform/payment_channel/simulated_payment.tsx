@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { methodChannels, type MethodChannels } from './method_channels';
 import { navigator } from '../navigator';
 import type { SimulatedOrder, SimulatedOrders } from './types';
+import { palette } from '../../utils/colors';
 
 const CHANNEL = 'vehicle_tracks_payment';
 const PAID = 0;
@@ -122,12 +123,13 @@ const styles = StyleSheet.create({
   sheet: { width: 300, padding: 20, borderRadius: 12, backgroundColor: '#FFFFFF', alignItems: 'center' },
   title: { fontSize: 16, color: '#333333' },
   amount: { marginTop: 16, fontSize: 32, fontWeight: '600', color: '#333333' },
-  line: { marginTop: 8, fontSize: 14, color: '#808080' },
+  line: { marginTop: 8, fontSize: 14, color: palette.readableGrey },
   error: { marginTop: 8, fontSize: 14, color: '#E53935' },
   buttons: { flexDirection: 'row', marginTop: 20, gap: 12, alignSelf: 'stretch' },
   button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   cancel: { backgroundColor: '#F0F0F0' },
-  pay: { backgroundColor: '#07C160' },
+  // A green dark enough for its white label to read (WCAG AA).
+  pay: { backgroundColor: '#07864A' },
   idle: { opacity: 0.5 },
   cancelText: { fontSize: 16, color: '#333333' },
   payText: { fontSize: 16, color: '#FFFFFF' },
