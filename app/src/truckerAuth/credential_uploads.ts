@@ -11,7 +11,7 @@ export type CellUpload = { state: 'uploading'; progress: number; image: PickedIm
 export type PictureMap = ReadonlyMap<CredentialType, string>;
 
 /** Uploads the file (rejecting when it cannot be read), writes the result to the console and hands it on. */
-export async function _uploadPicToOss(
+async function _uploadPicToOss(
   file: PickedImage,
   callback: (url: string | null) => void,
   onProgress?: (fraction: number) => void,
