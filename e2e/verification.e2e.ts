@@ -59,7 +59,8 @@ it('a new driver picks his seven credential photographs, submits them and is sho
   expect(stored.isApprove).toBe(true);
   for (const [i, kind] of CREDENTIAL_KINDS.entries()) {
     const url = stored.credentials[kind.key]!;
-    expect(url).toMatch(new RegExp(`^${bucketUrl}/flutter/\\d+\\.png$`));
+    // granted keys: the clock and an unguessable part
+    expect(url).toMatch(new RegExp(`^${bucketUrl}/flutter/\\d+-[0-9a-f]{32}\\.png$`));
     expect((await download(page, url)).equals(photos[i])).toBe(true);
   }
 });
