@@ -82,6 +82,8 @@ const SERVICES: ((context: StackContext) => Promise<RunningService>)[] = [
     const service = await startUpdateService({
       port: context.portFor(portOf(config.updateHost)),
       publicHost: hostNameOf(config.updateHost),
+      // where clients reach it, a fault proxy in front of it included
+      publicUrl: `http://${config.updateHost}`,
       settings: update,
     });
     await context.listening('update', portOf(config.updateHost), service.port);

@@ -46,6 +46,21 @@ it.each([
   expect(JSON.parse(answer.text).result.apk).toBe(`http://${host}/packages/velmora-driver-1.1.0.apk`);
 });
 
+it('offers the package under the configured address when one is given', async () => {
+  const behind = await startUpdateService({
+    port: 0,
+    publicHost: 'update.velmora.localhost',
+    publicUrl: 'http://update.velmora.localhost:8791',
+    settings: { packageDir, packageSize: 1000, releases: [{ versionName: '1.1.0', versionCode: 110, description: 'x', forceUpgrade: false }] },
+  });
+  try {
+    const answer = await send(behind.port, { method: 'POST', path: '/v1/get_update_info', headers: { host: `127.0.0.1:${behind.port}`, 'content-type': 'application/json' }, body: check });
+    expect(JSON.parse(answer.text).result.apk).toBe('http://update.velmora.localhost:8791/packages/velmora-driver-1.1.0.apk');
+  } finally {
+    await behind.close();
+  }
+});
+
 it.each(STALLS)('drops a client stalled %s and serves others meanwhile', async (_case, start) => {
   const stalled = Array.from({ length: 20 }, () => stalledClient(service.port, start(host)));
   expect((await ask(host)).status).toBe(200);

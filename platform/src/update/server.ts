@@ -17,6 +17,8 @@ export interface UpdateServiceOptions {
    * host of the package addresses it hands out. 127.0.0.1 when not given.
    */
   publicHost?: string;
+  /** Scheme and host[:port] of the package addresses, as configured; by default the public host with this port. */
+  publicUrl?: string;
   timeouts?: Partial<ServerTimeouts>;
   dbPath?: string;
   settings?: UpdateSettings;
@@ -92,7 +94,7 @@ export async function startUpdateService(options: UpdateServiceOptions = {}): Pr
   const port = Number(new URL(address).port);
   hosts = answeredHosts(publicHost, port);
   // From the configuration only: a request's own Host never makes it into an address handed out.
-  packageBase = `http://${publicHost}:${port}`;
+  packageBase = options.publicUrl ?? `http://${publicHost}:${port}`;
 
   return {
     url: address,
