@@ -19,7 +19,13 @@ interface CredentialCellProps {
 export function CredentialCell({ type, url, upload, onTap }: CredentialCellProps) {
   const key = ImageTypeEx.paramKey(type);
   return (
-    <Pressable testID={`credential-${key}`} accessibilityRole="button" style={styles.cell} onPress={onTap}>
+    <Pressable
+      testID={`credential-${key}`}
+      accessibilityRole="button"
+      aria-label={cellLabel(ImageTypeEx.credentialName(type), url, upload)}
+      style={styles.cell}
+      onPress={onTap}
+    >
       <View style={styles.picture}>
         {_buildImagelayout(type, upload ? upload.image.uri : url)}
         {upload?.state === 'uploading' && (
@@ -40,6 +46,13 @@ export function CredentialCell({ type, url, upload, onTap }: CredentialCellProps
       <RVText data={ImageTypeEx.credentialName(type)} style={NAME_STYLE} />
     </Pressable>
   );
+}
+
+/** What a screen reader says of a cell: the credential and whether its photo is there, on its way or failed. */
+function cellLabel(name: string, url: string | undefined, upload: CellUpload | undefined): string {
+  if (upload?.state === 'uploading') return `${name}，上传中 ${Math.round(upload.progress * 100)}%`;
+  if (upload?.state === 'failed') return `${name}，上传失败，点击重试`;
+  return url ? `${name}，已有照片，点击更换` : `${name}，点击选择照片`;
 }
 
 function _buildImagelayout(type: CredentialType, uri: string | undefined) {
