@@ -5,6 +5,7 @@ import { startFaultProxy, type Fault, type FaultProxy } from 'platform/testing/f
 import { startUpdateService, type UpdateService } from 'platform/update/server';
 import { temporaryDirectory } from '../../test/node_download';
 import { renderApp } from '../../test/render';
+import { updateOffer } from '../../test/update_offer';
 import { testInstaller } from '../../test/test_installer';
 import { overrideConfig } from '../config';
 import { AppDownloadDialog } from './app_download_dialog';
@@ -37,14 +38,9 @@ beforeAll(async () => {
   ];
   service = await startUpdateService({ port: 0, settings: { packageDir, packageSize: PACKAGE_SIZE, releases } });
   proxy = await startFaultProxy({ target: service.url, hostHeader: 'target' });
-  const answer = await fetch(`${service.url}/v1/get_update_info`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ role: 'qo-covid-trucker', vn: '1.0.0', channel: '' }),
-  });
-  const { result } = (await answer.json()) as { result: { apk: string; sha256: string } };
-  packagePath = new URL(result.apk).pathname;
-  digest = result.sha256;
+  const offer = await updateOffer(service.url);
+  packagePath = new URL(offer.apk).pathname;
+  digest = offer.sha256;
   served = fs.readFileSync(service.packagePath('1.2.0'));
   restoreConfig = overrideConfig({ transferStallMs: STALL_MS });
 });
@@ -55,7 +51,13 @@ afterAll(async () => {
   await service.close();
 });
 
-afterEach(() => proxy.reset());
+// The package on the server replaced by other bytes, after the service announced the digest of its own.
+const replacePackage = (bytes: Buffer) => fs.writeFileSync(service.packagePath('1.2.0'), bytes);
+
+afterEach(async () => {
+  replacePackage(served);
+  await proxy.reset();
+});
 
 function showDialog(sha256: string | null = digest) {
   const onFinish = jest.fn<void, [string]>();
@@ -113,37 +115,27 @@ beforeEach(() => {
 });
 
 it('hands the installer nothing when the package on the server is not the one announced, until it is again', async () => {
-  const file = service.packagePath('1.2.0');
-  fs.writeFileSync(file, Buffer.alloc(served.length, 7));
-  try {
-    await renderApp();
-    await act(async () => fireEvent.press(await screen.findByText('确定')));
-    fireEvent.press(await screen.findByText('重试'));
-    expect(await screen.findByText('下载失败')).toBeTruthy();
-    expect(testInstaller.installed).toEqual([]);
-    fs.writeFileSync(file, served);
-    fireEvent.press(screen.getByText('重试'));
-    await waitFor(() => expect(testInstaller.installed).toHaveLength(1));
-    expect(fs.readFileSync(testInstaller.installed[0]).equals(served)).toBe(true);
-  } finally {
-    fs.writeFileSync(file, served);
-  }
+  replacePackage(Buffer.alloc(served.length, 7));
+  await renderApp();
+  await act(async () => fireEvent.press(await screen.findByText('确定')));
+  fireEvent.press(await screen.findByText('重试'));
+  expect(await screen.findByText('下载失败')).toBeTruthy();
+  expect(testInstaller.installed).toEqual([]);
+  replacePackage(served);
+  fireEvent.press(screen.getByText('重试'));
+  await waitFor(() => expect(testInstaller.installed).toHaveLength(1));
+  expect(fs.readFileSync(testInstaller.installed[0]).equals(served)).toBe(true);
 });
 
 it('offers an optional update again when the driver left its download before the package was handed over', async () => {
   mockVersion = '1.1.0';
-  const file = service.packagePath('1.2.0');
-  fs.writeFileSync(file, Buffer.alloc(served.length, 7));
-  try {
-    await renderApp();
-    await act(async () => fireEvent.press(await screen.findByText('确定')));
-    fireEvent.press(await screen.findByText('关闭'));
-    expect(await screen.findByText('更新说明')).toBeTruthy();
-    fs.writeFileSync(file, served);
-    await act(async () => fireEvent.press(screen.getByText('确定')));
-    await waitFor(() => expect(testInstaller.installed).toHaveLength(1));
-    expect(fs.readFileSync(testInstaller.installed[0]).equals(served)).toBe(true);
-  } finally {
-    fs.writeFileSync(file, served);
-  }
+  replacePackage(Buffer.alloc(served.length, 7));
+  await renderApp();
+  await act(async () => fireEvent.press(await screen.findByText('确定')));
+  fireEvent.press(await screen.findByText('关闭'));
+  expect(await screen.findByText('更新说明')).toBeTruthy();
+  replacePackage(served);
+  await act(async () => fireEvent.press(screen.getByText('确定')));
+  await waitFor(() => expect(testInstaller.installed).toHaveLength(1));
+  expect(fs.readFileSync(testInstaller.installed[0]).equals(served)).toBe(true);
 });

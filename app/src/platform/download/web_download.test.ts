@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startFaultProxy, type Fault, type FaultProxy } from 'platform/testing/fault_proxy';
 import { startUpdateService, type UpdateService } from 'platform/update/server';
+import { updateOffer } from '../../../test/update_offer';
 import { readMemoryFile } from '../memory_files';
 import { downloadFile } from './index.web';
 
@@ -20,14 +21,9 @@ beforeAll(async () => {
   const release = { versionName: '1.1.0', versionCode: 110, description: '', forceUpgrade: false };
   service = await startUpdateService({ port: 0, settings: { packageDir, packageSize: PACKAGE_SIZE, releases: [release] } });
   proxy = await startFaultProxy({ target: service.url, hostHeader: 'target' });
-  const answer = await fetch(`${service.url}/v1/get_update_info`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ role: 'qo-covid-trucker', vn: '1.0.0', channel: '' }),
-  });
-  const { result } = (await answer.json()) as { result: { apk: string; sha256: string } };
-  url = `${proxy.url}${new URL(result.apk).pathname}`;
-  sha256 = result.sha256;
+  const offer = await updateOffer(service.url);
+  url = `${proxy.url}${new URL(offer.apk).pathname}`;
+  sha256 = offer.sha256;
   served = fs.readFileSync(service.packagePath('1.1.0'));
 });
 
