@@ -1,9 +1,9 @@
 import { performance } from 'node:perf_hooks';
 import v8 from 'node:v8';
 import vm from 'node:vm';
-import { listOf } from '../../app/src/generated/json';
-import { decodeResponse } from '../../app/src/network/rv_decode';
-import type { HttpResponse } from '../../app/src/platform/http';
+import { listOf } from 'app/record_json';
+import { decodeResponse } from 'app/rv_decode';
+import type { HttpResponse } from 'app/http';
 import { applicationListAnswer } from './fixture';
 
 // The client's reading of a 10,000-application list answer (body bytes to typed records, as RvNet.get reads

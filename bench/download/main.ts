@@ -1,9 +1,9 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 // The browser build's implementation itself, which runs on Node's fetch as it runs on Chromium's.
-import { downloadFile } from '../../app/src/platform/download/index.web';
-import { deleteMemoryFile, readMemoryFile } from '../../app/src/platform/memory_files';
-import { MAX_REDRAWS_PER_SECOND, throttleProgress } from '../../app/src/update/progress_throttle';
+import { downloadFile } from 'app/browser/download';
+import { deleteMemoryFile, readMemoryFile } from 'app/memory_files';
+import { MAX_REDRAWS_PER_SECOND, throttleProgress } from 'app/progress_throttle';
 import { REPO_ROOT } from 'platform/preview/web_build';
 import { startUpdateService } from 'platform/update/server';
 

@@ -1,7 +1,7 @@
-import type { PickedImage } from '../../app/src/platform/image_picker';
-import { makeSmall, type PhotoSettings } from '../../app/src/platform/image_resize';
-import { openFile, postForm, type FormField } from '../../app/src/platform/upload';
-import { FILE_CONTENT_TYPE, FILE_FIELD } from '../../app/src/utils/oss_post_form';
+import type { PickedImage } from 'app/image_picker';
+import { makeSmall, type PhotoSettings } from 'app/browser/image_resize';
+import { openFile, postForm, type FormField } from 'app/browser/upload';
+import { FILE_CONTENT_TYPE, FILE_FIELD } from 'app/oss_post_form';
 import { drawPhoto } from './draw_photo';
 
 // The browser side of the benchmark, bundled as the app's browser build resolves it: draws the camera photo, and

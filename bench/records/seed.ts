@@ -1,7 +1,7 @@
 import { DRIVER_ROLE } from 'platform/backend/accounts';
 import { hashPassword } from 'platform/backend/passwords';
 import type { NewApplication, Store } from 'platform/backend';
-import type { Driver } from '../../e2e/support/sign_in';
+import type { Driver } from 'e2e/support/sign_in';
 
 const COMPANIES = ['华东物流有限公司', '江南冷链配送中心', '临港医疗物资仓库', '西郊农产品批发市场', '浦江医药仓储'];
 const GOODS = ['蔬菜', '医用口罩', '冷冻食品', '日用品', '大米', '建材', '消毒液', '水果'];

@@ -3,9 +3,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
-import { openFile, postForm } from '../../app/test/node_upload';
+import { openFile, postForm } from 'app/test/node_upload';
 import { readConfig } from 'app/config_values';
-import { createObjectKeys, FILE_CONTENT_TYPE, FILE_FIELD, postFormFields } from '../../app/src/utils/oss_post_form';
+import { createObjectKeys, FILE_CONTENT_TYPE, FILE_FIELD, postFormFields } from 'app/oss_post_form';
 import { REPO_ROOT } from 'platform/preview/web_build';
 import type { ChildReady } from './storage_child';
 
