@@ -1,12 +1,12 @@
 import path from 'node:path';
 import { readConfig } from 'app/config_values';
-import { launchChromium } from '../../e2e/support/chromium';
+import { launchChromium } from 'e2e/support/chromium';
 import { relayOrigins } from 'platform/preview/relay';
 import { startPreview } from 'platform/preview/server';
 import { appWebBuild, ensureWebBuild, REPO_ROOT, type WebBuild } from 'platform/preview/web_build';
 import { androidBundleBytes } from './android_size';
 import { firstRenderMs } from './first_render';
-import { gzippedJsBytes } from './js_size';
+import { gzippedFirstChunkBytes, gzippedJsBytes } from './js_size';
 
 // The app's browser start-up against a blank Expo app on the same expo, react and react-native-web.
 const ROUNDS = 15;
@@ -24,7 +24,8 @@ const median = (xs: number[]) => {
 };
 
 async function main() {
-  const app = appWebBuild(process.env);
+  // A build of its own: app/dist belongs to the preview and the browser tests.
+  const app: WebBuild = { ...appWebBuild(process.env), outDir: path.join(REPO_ROOT, 'bench/.work/startup-app') };
   const log = (line: string) => console.log(`# ${line}`);
   await ensureWebBuild(app, log);
   await ensureWebBuild(blankBuild, log);
@@ -56,11 +57,15 @@ async function main() {
 
   const appBytes = gzippedJsBytes(app.outDir);
   const blankBytes = gzippedJsBytes(blankBuild.outDir);
+  const appFirst = gzippedFirstChunkBytes(app.outDir);
+  const blankFirst = gzippedFirstChunkBytes(blankBuild.outDir);
   const kb = (n: number) => (n / 1024).toFixed(1);
   log(`gzipped JavaScript: app ${kb(appBytes)} KB, blank ${kb(blankBytes)} KB`);
+  log(`of it loaded by the page itself: app ${kb(appFirst)} KB, blank ${kb(blankFirst)} KB`);
   log(`Hermes bundle: app ${kb(appHermes)} KB, blank ${kb(blankHermes)} KB`);
   log(`first render (median of ${ROUNDS}): app ${median(appMs).toFixed(0)} ms, blank ${median(blankMs).toFixed(0)} ms`);
   console.log(`startup.size_ratio = ${(appBytes / blankBytes).toFixed(2)}  (goal: at most 2.5)`);
+  console.log(`startup.first_chunk_ratio = ${(appFirst / blankFirst).toFixed(2)}  (the part before the first screen)`);
   console.log(`startup.android_bundle_ratio = ${(appHermes / blankHermes).toFixed(2)}  (goal: at most 2.5)`);
   console.log(`startup.time_ratio = ${(median(appMs) / median(blankMs)).toFixed(2)}  (goal: at most 1.5)`);
 }

@@ -30,8 +30,12 @@ function deferredModules(): string[] {
     ...screens,
     ...facilityParts,
     path.join(platform, 'navigator/navigator_overlay.web.ts'),
+    path.join(platform, 'toast/fading_toast.ts'),
     path.join(REPO_ROOT, 'node_modules/@react-navigation/native-stack'),
     path.join(REPO_ROOT, 'node_modules/react-native-root-toast'),
+    // the animation kit, which also brings the list views along
+    path.join(REPO_ROOT, 'node_modules/react-native-web/dist/vendor/react-native/Animated'),
+    path.join(REPO_ROOT, 'node_modules/qrcode'),
   ].map((p) => path.relative(REPO_ROOT, p));
 }
 
@@ -69,5 +73,10 @@ describe('the browser build', () => {
   it.each(deferredModules())('leaves %s out of the first chunk and loads it after start-up', (deferred) => {
     expect(first.filter((m) => holds([m], deferred))).toEqual([]);
     expect(holds(rest, deferred)).toBe(true);
+  });
+
+  // The browser draws with DOM SVG (platform/drawing); the phone's drawing library would only add weight.
+  it.each(['node_modules/react-native-svg', 'node_modules/react-native-qrcode-svg'])('holds no %s', (library) => {
+    expect([...first, ...rest].filter((m) => holds([m], library))).toEqual([]);
   });
 });

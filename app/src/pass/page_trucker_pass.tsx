@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 import type { TruckerPassEntity } from '../generated/json';
 import { brightness } from '../platform/brightness';
+import { QRCode } from '../platform/drawing';
 import { AlbumPermissionError, photoAlbum, type SvgDrawing } from '../platform/photo_album';
 import { showToast } from '../platform/toast';
 import type { ScreenProps } from '../routes';

@@ -1,8 +1,6 @@
 import type { Ref } from 'react';
-import QRCode from 'react-native-qrcode-svg';
-import Svg, { G, Rect, Text as SvgText } from 'react-native-svg';
 import type { TruckerPassEntity } from '../generated/json';
-import type { SvgDrawing } from '../platform/photo_album';
+import { G, QRCode, Rect, Svg, SvgText, type SvgDrawing } from '../platform/drawing';
 import { passLines, validityText } from './pass_lines';
 
 const WIDTH = 360;

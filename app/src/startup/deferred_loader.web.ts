@@ -8,7 +8,7 @@ export const loadDeferred = (() => import('./deferred_chunk')) satisfies Deferre
 
 // The stack and the toast library come in that chunk too.
 provideStack(() => loadDeferred().then(({ navigatorParts }) => navigatorParts));
-provideToastLibrary(() => loadDeferred().then(({ toastParts }) => toastParts.ToastLibrary));
+provideToastLibrary(() => loadDeferred().then(({ toastParts }) => toastParts));
 
 // Should the chunk not come (the preview gone), the part stays empty instead of taking the whole page down.
 function missing<P>(): { default: ComponentType<P> } {

@@ -3,11 +3,10 @@ import type { PhotoAlbum, SvgDrawing } from './types';
 export type { PhotoAlbum, SvgDrawing } from './types';
 export { AlbumPermissionError } from './types';
 
-// In the browser react-native-svg draws a DOM <svg>, kept by its element ref.
-function svgElementOf(drawing: SvgDrawing): SVGSVGElement {
-  const element = (drawing as unknown as { elementRef?: { current?: unknown } }).elementRef?.current;
-  if (!(element instanceof SVGSVGElement)) throw new Error('the drawing is not mounted');
-  return element;
+// In the browser the drawing is the DOM <svg> itself.
+function mounted(drawing: SvgDrawing): SVGSVGElement {
+  if (!drawing.isConnected) throw new Error('the drawing is not mounted');
+  return drawing;
 }
 
 function loadImage(url: string): Promise<HTMLImageElement> {
@@ -43,7 +42,7 @@ async function pngBlobOf(svg: SVGSVGElement): Promise<Blob> {
 
 export const photoAlbum = {
   async saveDrawing(drawing, name) {
-    const url = URL.createObjectURL(await pngBlobOf(svgElementOf(drawing)));
+    const url = URL.createObjectURL(await pngBlobOf(mounted(drawing)));
     const link = document.createElement('a');
     link.href = url;
     link.download = `${name}.png`;

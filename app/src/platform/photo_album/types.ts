@@ -1,7 +1,7 @@
-import type Svg from 'react-native-svg';
+import type { SvgDrawing } from '../drawing';
 
-/** The drawing handed over: the `ref` of a react-native-svg `<Svg>` that is mounted. */
-export type SvgDrawing = Svg;
+/** The drawing handed over: the `ref` of a drawing facility's `<Svg>` that is mounted. */
+export type { SvgDrawing };
 
 /** The driver refused the app access to the photo album. */
 export class AlbumPermissionError extends Error {

@@ -1,19 +1,18 @@
 import { createElement, useEffect } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
-import { FadingToast } from './fading_toast';
 import type { ToastApi, ToastOptions } from './types';
 import { loadToastLibrary } from './toast_library';
-import type { ToastLibrary } from './toast_library.types';
+import type { ToastParts } from './toast_library.types';
 
 // The first screen does not need the toast library: the host loads it once it is up, and a toast asked for before
 // that waits for it.
-let loaded: ToastLibrary | undefined;
-let loading: Promise<ToastLibrary> | undefined;
+let loaded: ToastParts | undefined;
+let loading: Promise<ToastParts> | undefined;
 
-function loadToast(): Promise<ToastLibrary> {
+function loadToast(): Promise<ToastParts> {
   loading ??= loadToastLibrary().then(
-    (library) => (loaded = library),
+    (parts) => (loaded = parts),
     (error: unknown) => {
       loading = undefined;
       throw error;
@@ -22,16 +21,17 @@ function loadToast(): Promise<ToastLibrary> {
   return loading;
 }
 
-let current: ReturnType<ToastLibrary['show']> | null = null;
+let current: ReturnType<ToastParts['ToastLibrary']['show']> | null = null;
 // A toast asked for in turn, shown once the current one has had its time.
 let next: string | null = null;
 
 export const showToast: ToastApi['showToast'] = (text, options) => {
   if (loaded) show(loaded, text, options);
-  else void loadToast().then((Toast) => show(Toast, text, options));
+  else void loadToast().then((parts) => show(parts, text, options));
 };
 
-function show(Toast: ToastLibrary, text: string, { inTurn = false }: ToastOptions = {}) {
+function show(parts: ToastParts, text: string, { inTurn = false }: ToastOptions = {}) {
+  const { ToastLibrary: Toast, FadingToast } = parts;
   if (inTurn && current) {
     next = text;
     return;
@@ -44,7 +44,7 @@ function show(Toast: ToastLibrary, text: string, { inTurn = false }: ToastOption
     if (current !== shown) return;
     current = null;
     Toast.hide(shown);
-    if (next !== null) show(Toast, next);
+    if (next !== null) show(parts, next);
   };
   const message = createElement(
     FadingToast,

@@ -1,4 +1,7 @@
-export type ToastLibrary = typeof import('react-native-root-toast').default;
+/** What draws a toast: the library that places it and the box that fades it, which bring the animation kit along. */
+export interface ToastParts {
+  ToastLibrary: typeof import('react-native-root-toast').default;
+  FadingToast: typeof import('./fading_toast').FadingToast;
+}
 
-/** Loads the toast library, which brings the animation kit along. */
-export type LoadToastLibrary = () => Promise<ToastLibrary>;
+export type LoadToastLibrary = () => Promise<ToastParts>;
