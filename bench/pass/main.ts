@@ -10,7 +10,8 @@ import { readUpdateSettings } from 'platform/update/settings';
 // At a checkpoint without a network: the tap on "通行证" of an application whose pass the phone keeps, to its QR
 // code painted, against the same push for an application with no kept pass, to its first frame, which holds only
 // the bar and a spinner: the push of a blank screen. Both with the backend down; the rounds alternate which goes
-// first.
+// first. Once as the pass is opened again during the same run, once as the first opening after the app restarted
+// (the pass then comes from the preference store).
 const KEPT = 8;
 const NOT_KEPT = 9;
 const ROUNDS = 9;
@@ -88,8 +89,21 @@ async function main() {
         if (round >= 0) (id === KEPT ? keptMs : blankMs).push(ms);
       }
     }
+    // The same pair, each as the first screen pushed after the app restarted, its code not run yet.
+    const restartedMs: number[] = [];
+    const restartedBlankMs: number[] = [];
+    for (let round = -1; round < ROUNDS; round++) {
+      for (const id of round % 2 === 0 ? [KEPT, NOT_KEPT] : [NOT_KEPT, KEPT]) {
+        await page.reload();
+        await page.getByTestId(`record-card-${id}.0`).waitFor();
+        const ms = await tapToPaint(page, id, id === KEPT ? '[data-testid="pass-qr"] svg path' : '[data-testid="pass-page"]');
+        if (round >= 0) (id === KEPT ? restartedMs : restartedBlankMs).push(ms);
+      }
+    }
+    log(`first push after a restart: tap to QR code ${median(restartedMs).toFixed(0)} ms, to the blank screen ${median(restartedBlankMs).toFixed(0)} ms`);
     log(`tap to QR code with the kept pass ${median(keptMs).toFixed(0)} ms, tap to the blank screen ${median(blankMs).toFixed(0)} ms (medians of ${ROUNDS})`);
     console.log(`pass.kept_qr_ratio = ${(median(keptMs) / median(blankMs)).toFixed(2)}  (goal: at most 1.5)`);
+    console.log(`pass.kept_qr_after_restart_ratio = ${(median(restartedMs) / median(restartedBlankMs)).toFixed(2)}  (goal: at most 1.5)`);
     console.log(`pass.qr_decoded = ${decoded ? 1 : 0}  (goal: 1, the phone-sized screenshot reads back as the kept code)`);
   } finally {
     await browser.close();

@@ -54,7 +54,8 @@ function application(status: number, createdAt: number): number {
 
 async function openPass(applicationId: number) {
   const opened = await renderScreen('TruckerPass', { applicationId, plate: '沪A12345' });
-  await waitFor(() => expect(screen.queryByTestId('pass-loading')).toBeNull());
+  // the lines below the code follow it a frame later
+  await waitFor(() => expect(screen.queryByTestId('pass-fetched-at') ?? screen.queryByTestId('pass-notice')).not.toBeNull());
   return opened;
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { TruckerPassEntity } from '../generated/json';
 import { brightness } from '../platform/brightness';
@@ -85,6 +85,8 @@ function PassCard({ pass, fetchedAt, offline }: { pass: TruckerPassEntity; fetch
   const band = BANDS[passPeriodState(pass, now)];
   const { width } = useWindowDimensions();
   const qrSize = Math.min(width - 72, 320);
+  // The code first, for the checkpoint's scanner; the lines below it follow a frame later.
+  const withDetails = useDeferredValue(true, false);
   return (
     <ScrollView contentContainerStyle={styles.content} testID="pass-card">
       {offline && (
@@ -108,31 +110,35 @@ function PassCard({ pass, fetchedAt, offline }: { pass: TruckerPassEntity; fetch
           <View style={styles.qr} testID="pass-qr" accessibilityRole="image" accessibilityLabel="通行证二维码">
             <QRCode value={pass.code ?? ''} size={qrSize} quietZone={Math.round(qrSize / 18)} ecl="M" />
           </View>
-          <View style={styles.line}>
-            <View style={styles.label}>
-              <RVText data="有效期" style={LABEL_STYLE} />
-            </View>
-            <View style={styles.value}>
-              <RVText data={validityText(pass)} style={RVText.subtitle} testID="pass-validity" />
-            </View>
-          </View>
-          {passLines(pass).map(([label, value, key]) => (
-            <View style={styles.line} key={key}>
-              <View style={styles.label}>
-                <RVText data={label} style={LABEL_STYLE} />
+          {withDetails && (
+            <>
+              <View style={styles.line}>
+                <View style={styles.label}>
+                  <RVText data="有效期" style={LABEL_STYLE} />
+                </View>
+                <View style={styles.value}>
+                  <RVText data={validityText(pass)} style={RVText.subtitle} testID="pass-validity" />
+                </View>
               </View>
-              <View style={styles.value}>
-                <RVText data={value} style={RVText.subtitle} testID={`pass-${key}`} />
+              {passLines(pass).map(([label, value, key]) => (
+                <View style={styles.line} key={key}>
+                  <View style={styles.label}>
+                    <RVText data={label} style={LABEL_STYLE} />
+                  </View>
+                  <View style={styles.value}>
+                    <RVText data={value} style={RVText.subtitle} testID={`pass-${key}`} />
+                  </View>
+                </View>
+              ))}
+              <View style={styles.fetched}>
+                <RVText data={`获取时间 ${localTimeText(fetchedAt)}`} style={NOTE_STYLE} testID="pass-fetched-at" />
               </View>
-            </View>
-          ))}
-          <View style={styles.fetched}>
-            <RVText data={`获取时间 ${localTimeText(fetchedAt)}`} style={NOTE_STYLE} testID="pass-fetched-at" />
-          </View>
+            </>
+          )}
         </>,
         styles.card,
       )}
-      <SaveButton pass={pass} />
+      {withDetails && <SaveButton pass={pass} />}
     </ScrollView>
   );
 }
