@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { launchChromium } from '../../e2e/support/chromium';
-import { openPhone } from '../../e2e/support/phone';
-import { readQr } from '../../e2e/support/qr';
-import { demoDriver, signIn } from '../../e2e/support/sign_in';
+import { launchChromium } from 'e2e/support/chromium';
+import { openPhone } from 'e2e/support/phone';
+import { readQr } from 'e2e/support/qr';
+import { demoDriver, signIn } from 'e2e/support/sign_in';
 import { appWebBuild, ensureWebBuild } from 'platform/preview/web_build';
 import { startStack } from 'platform/start';
 import { readUpdateSettings } from 'platform/update/settings';
