@@ -16,6 +16,13 @@ const siblingFacilityEntry = {
   message: 'Import the other facility by its folder (../<facility>).',
 };
 
+// One workspace uses another by its package name (app/..., platform/..., e2e/support/...), never by climbing into
+// its folders.
+const workspaceClimb = {
+  regex: '^(\\.\\./)+(app|platform|e2e|bench)/',
+  message: 'Import the other workspace by its package name.',
+};
+
 // What the browser loads after its first screen: the modules the start-up folder lists (startup/deferred.ts), that
 // list itself and the chunk around it, and the facilities' deferred parts. Its first chunk must not import them
 // statically (the chunk's check in the test run reads the build itself).
@@ -62,7 +69,11 @@ module.exports = [
     files: ['app/test/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts'],
     // Test doubles of a facility build on its own parts.
     ignores: ['app/test/fake_webview.tsx', 'app/test/navigation.ts', 'app/test/node_download.ts', 'app/test/payment_host.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [facilityEntry] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [facilityEntry, workspaceClimb] }] },
+  },
+  {
+    files: ['platform/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [workspaceClimb] }] },
   },
   {
     files: ['app/src/platform/**/*.{ts,tsx}'],
