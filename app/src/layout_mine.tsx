@@ -91,7 +91,7 @@ function _buildUserLayout(name: string, onTap: (() => void) | undefined): ReactN
         testID="user-header"
         accessibilityRole={onTap ? 'button' : 'text'}
         aria-label={name || undefined}
-        focusable={!!onTap}
+        tabIndex={onTap ? 0 : -1}
       >
         <Image source={images.icon_user_defalut} style={styles.avatar} />
         <RVText data={name} style={NAME_STYLE} testID="user-name" />

@@ -91,7 +91,7 @@ export const LoginTextField = forwardRef<LoginTextFieldHandle, LoginTextFieldPro
           testID={testID && `${testID}-clear`}
           accessibilityRole="button"
           accessibilityLabel={`清除${label}`}
-          focusable={false}
+          tabIndex={-1}
           style={styles.clearArea}
           onPressIn={() => setPressing(true)}
           onPressOut={() => setPressing(false)}

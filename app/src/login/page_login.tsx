@@ -79,7 +79,7 @@ export function LoginPage() {
           beside them, not around them: around them, the browser would hand it the click that put the cursor in a
           field, and the field would lose the focus at once. */}
       <View style={styles.body}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={Keyboard.dismiss} accessible={false} focusable={false} />
+        <Pressable style={StyleSheet.absoluteFill} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1} />
         <View pointerEvents="none">
           <Image source={images.icon_login_mark} style={styles.logo} />
           <View style={styles.product}>

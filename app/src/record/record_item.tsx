@@ -60,7 +60,7 @@ function StatusChip({ record }: { record: TruckerRecordInfoEntity }) {
       style={styles.statusTap}
       onPress={reject ? showReason : undefined}
       disabled={!reject}
-      focusable={reject}
+      tabIndex={reject ? 0 : -1}
       accessibilityRole={reject ? 'button' : 'text'}
       aria-label={reject ? `${label}，查看拒绝原因` : label}
       hitSlop={reject ? TAP_SLOP : undefined}

@@ -243,7 +243,7 @@ function DialogBody({ entry }: { entry: DialogEntry }) {
         style={[StyleSheet.absoluteFill, { backgroundColor: barrierColor }]}
         onPress={barrierDismissible ? () => pop() : undefined}
         accessible={false}
-        focusable={false}
+        tabIndex={-1}
       />
       <View style={styles.centre} pointerEvents="box-none">
         {entry.render(pop)}
