@@ -118,7 +118,7 @@ export function performRelay(
   return new Promise((resolve, reject) => {
     let outgoing: http.ClientRequest;
     try {
-      outgoing = http.request(target, {
+      outgoing = http.request(target.href, {
         method: req.method,
         headers: outgoingHeaders(req.headers, body),
         lookup: loopbackLookup,

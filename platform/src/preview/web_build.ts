@@ -97,7 +97,7 @@ export function staleReason(build: WebBuild): string | null {
 
 // The export must read exactly the settings that were fingerprinted, not leftovers of this process.
 function withoutAppSettings(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
-  return Object.fromEntries(Object.entries(env).filter(([name]) => !name.startsWith('VELMORA_')));
+  return Object.fromEntries(Object.entries(env).filter(([name]) => !name.startsWith('VELMORA_'))) as NodeJS.ProcessEnv;
 }
 
 function runExport(build: WebBuild, outDir: string): Promise<void> {
