@@ -21,6 +21,7 @@ it('a new driver signs in, stays signed in after a reload, signs out and is turn
   await submitSignIn(page);
   await page.getByText(driver.phone, { exact: true }).waitFor();
   await page.getByText('退出登录', { exact: true }).waitFor();
+  await page.getByText('登录成功', { exact: true }).waitFor({ state: 'detached' });
   await saveScreenshot(page, 'mine');
 
   await page.reload();

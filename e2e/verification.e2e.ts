@@ -53,6 +53,7 @@ it('a new driver picks his seven credential photographs, submits them and is sho
   await page.getByText('保存成功', { exact: true }).waitFor();
   await page.getByText('已认证', { exact: true }).waitFor();
   expect(await page.getByText('马上去认证', { exact: true }).count()).toBe(0);
+  await page.getByText('保存成功', { exact: true }).waitFor({ state: 'detached' });
   await saveScreenshot(page, 'mine-verified');
 
   const stored = running.stack.store.findDriverByPhone(driver.phone)!;

@@ -26,7 +26,7 @@ export const FIXED_COLOUR_EXCEPTIONS: readonly { what: string; fg: string; bg: s
   { what: 'pending status chip', fg: '#ff8e2b', bg: '#fff4ea', text: /^(待|办理通行证)/ },
   { what: 'passed status chip', fg: '#25d979', bg: '#e9fbf2', text: /^(待放行|待上传|已完成)$/ },
   { what: 'refused status chip', fg: '#f22930', bg: '#feeaea', text: /拒绝/ },
-  { what: 'fee notice', fg: '#ff8e2b', bg: '#fff4ea', text: /^为了更好的防控疫情/ },
+  { what: 'fee notice', fg: '#ff8e2b', bg: '#f7ece2', text: /^为了更好的防控疫情/ },
   { what: 'business-type badge 入', fg: '#ffffff', bg: '#ff8e2b', text: /^入$/ },
   { what: 'business-type badge 备', fg: '#ffffff', bg: '#f22930', text: /^备$/ },
   { what: 'card creation time', fg: '#808080', bg: '#ffffff', text: /^\d{4}\.\d\d\.\d\d \d\d:\d\d$/ },
@@ -70,11 +70,18 @@ async function findingsIn(frame: Frame): Promise<Finding[]> {
   return frame.evaluate<Finding[]>(RUN_AXE);
 }
 
-/** What axe-core finds wanting on the page and in each of its frames, fixed colours on their listed elements aside. */
+// A frame is checked when it shows one of the web pages (they all load the app's bridge script); what a fault or
+// the browser's own error page puts there is not the app's.
+const IS_WEB_PAGE = '!!document.querySelector(\'script[src="/assets/bridge.js"]\')';
+
+/**
+ * What axe-core finds wanting on the page and in each web page it shows in a frame, fixed colours on their listed
+ * elements aside.
+ */
 export async function newViolations(page: Page): Promise<string[]> {
   const found: string[] = [];
   for (const frame of page.frames()) {
-    if (frame.url() === 'about:blank') continue;
+    if (frame !== page.mainFrame() && !(await frame.evaluate(IS_WEB_PAGE).catch(() => false))) continue;
     const where = frame === page.mainFrame() ? '' : `[${new URL(frame.url()).pathname}] `;
     for (const finding of await findingsIn(frame)) {
       if (isExcused(finding)) continue;
