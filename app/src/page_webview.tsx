@@ -154,6 +154,7 @@ export function WebViewPage({ url, cookie }: ScreenProps<'WebView'>) {
           channels={channels}
           onWebViewCreated={(controller) => state.onWebViewCreated(controller)}
           onLoadFailed={() => setLoadFailed(true)}
+          loadTimeoutMs={config.serviceTimeoutMs}
         />
         {loadFailed && (
           <WebLoadFailure

@@ -20,24 +20,37 @@ const loadedWell = (report: DocumentIn | null) => report !== null && report.whol
  * Tells a frame's failed loads apart from good ones. A frame gives its parent no status and no error, only a load
  * event, also for the browser's error page or a gateway's: a document of the web application says it is in, so
  * a load without that report (within `graceMs`, the report may cross the load event), with an error status or
- * cut off failed.
+ * cut off failed. A document cut off in its middle may end with neither a report nor a load event: a page the app
+ * sent the frame to that has not reported within its limit failed too.
  */
 export function frameLoadWatch(onFailed: () => void, graceMs = 500) {
   let report: DocumentIn | null = null;
   // The report said so already: its load event (which a document cut off may never have) tells nothing more.
   let told = false;
   let waiting: ReturnType<typeof setTimeout> | undefined;
+  let overdue: ReturnType<typeof setTimeout> | undefined;
   let lastLoaded: string | null = null;
 
   const decide = () => {
     waiting = undefined;
+    clearTimeout(overdue);
     if (!told && !loadedWell(report)) onFailed();
     report = null;
     told = false;
   };
 
   return {
+    /** The app sends the frame to a page, which has `limitMs` to report. */
+    loading(limitMs: number): void {
+      clearTimeout(overdue);
+      overdue = setTimeout(() => {
+        clearTimeout(waiting);
+        waiting = undefined;
+        onFailed();
+      }, limitMs);
+    },
     documentIn(received: DocumentIn): void {
+      clearTimeout(overdue);
       report = received;
       told = false;
       if (loadedWell(received)) lastLoaded = received.url;
@@ -57,6 +70,7 @@ export function frameLoadWatch(onFailed: () => void, graceMs = 500) {
     lastLoaded: () => lastLoaded,
     stop(): void {
       clearTimeout(waiting);
+      clearTimeout(overdue);
     },
   };
 }

@@ -21,7 +21,7 @@ async function writeCookies(cookies: readonly WebViewCookie[]): Promise<void> {
 }
 
 export const WebView = function WebView(props: WebViewProps) {
-  const { initialUrl, initialCookies, trustedOrigin, channels, onWebViewCreated, onLoadFailed, testID } = props;
+  const { initialUrl, initialCookies, trustedOrigin, channels, onWebViewCreated, onLoadFailed, loadTimeoutMs, testID } = props;
   const [cookiesWritten, setCookiesWritten] = useState(false);
   const frameRef = useRef<HTMLIFrameElement>(null);
   const latest = useRef({ channels, onWebViewCreated, onLoadFailed });
@@ -84,12 +84,16 @@ export const WebView = function WebView(props: WebViewProps) {
       // The frame's own address is out of reach on another origin: it loads the last page known to have loaded.
       reload() {
         const frame = frameRef.current;
-        if (frame) frame.src = loads.lastLoaded() ?? initialUrl;
+        if (!frame) return;
+        if (loadTimeoutMs !== undefined) loads.loading(loadTimeoutMs);
+        frame.src = loads.lastLoaded() ?? initialUrl;
       },
     };
+    // The frame is made in this render: its first page is on its way.
+    if (loadTimeoutMs !== undefined) loads.loading(loadTimeoutMs);
     latest.current.onWebViewCreated(controller);
     return () => window.removeEventListener('message', onMessage);
-  }, [cookiesWritten, origin, loads, initialUrl]);
+  }, [cookiesWritten, origin, loads, initialUrl, loadTimeoutMs]);
 
   return (
     <View style={{ flex: 1 }} testID={testID}>

@@ -42,6 +42,8 @@ export interface WebViewProps {
   onWebViewCreated(controller: WebViewController): void;
   /** Called for a main document that did not load: a network failure, or an answer with an HTTP error status. */
   onLoadFailed?(): void;
+  /** A page the view was sent to that has not come whole within this has failed too (where the view cannot tell). */
+  loadTimeoutMs?: number;
   testID?: string;
 }
 
