@@ -108,7 +108,8 @@ function PassCard({ pass, fetchedAt, offline }: { pass: TruckerPassEntity; fetch
             <RVText data={band.text} style={BAND_STYLE} />
           </View>
           <View style={styles.qr} testID="pass-qr" accessibilityRole="image" accessibilityLabel="通行证二维码">
-            <QRCode value={pass.code ?? ''} size={qrSize} quietZone={Math.round(qrSize / 18)} ecl="M" />
+            {/* a lit screen is not smudged like paper: the lowest correction level gives the fewest, largest cells */}
+            <QRCode value={pass.code ?? ''} size={qrSize} quietZone={Math.round(qrSize / 18)} ecl="L" />
           </View>
           {withDetails && (
             <>
