@@ -14,6 +14,7 @@ const focused = (page: Page) =>
       text: active?.textContent ?? '',
       placeholder: active?.getAttribute('placeholder') ?? null,
       inDialog: !!active?.closest('[role="dialog"]'),
+      onHome: !!active?.closest('[data-testid="user-header"], [data-testid="verification-row"], [data-testid^="tab-"]'),
       outline: active ? getComputedStyle(active).outlineStyle : '',
     };
   });
@@ -36,10 +37,10 @@ it('a keyboard user sees where the focus is, and a dialog takes the focus, keeps
   await page.getByText('确定要退出登录么?', { exact: true }).waitFor();
   expect((await focused(page)).inDialog).toBe(true);
   const reached = new Set<string>();
-  for (let step = 0; step < 5; step++) {
-    await page.keyboard.press('Tab');
+  for (const key of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+    await page.keyboard.press(key);
     const now = await focused(page);
-    expect(now.inDialog).toBe(true);
+    expect(now).toMatchObject({ inDialog: true, onHome: false });
     reached.add(now.text);
   }
   expect([...reached].sort()).toEqual(['取消', '确定']);

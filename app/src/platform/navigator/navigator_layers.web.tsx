@@ -1,8 +1,9 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { DialogHandle, DialogOptions, DialogRender, NavigatorApi, NavigatorRootProps } from './types';
 import { FrameContext, type FrameApi } from './navigator_frame';
 import type { BottomState } from './navigator_stack';
+import { useCovered } from './modal_focus';
 
 // The stack (React Navigation and the screens above the home screen) is not needed to draw the first screen: the
 // bottom screen is drawn at once, beneath where the stack appears once it has come with the rest of the app.
@@ -65,6 +66,9 @@ export function NavigatorRoot({ screens, initialRouteName = 'Home', onReady }: N
   const Bottom = screens[initialRouteName] as ComponentType<object>;
   const [Stack, setStack] = useState(() => loadedStack);
   const [bottom, setBottom] = useState(NOTHING_ABOVE);
+  // Under a screen or a dialog the bottom screen is out of reach of the keyboard and of screen readers.
+  const bottomView = useRef<View>(null);
+  useCovered(bottomView, !bottom.focused);
 
   useEffect(() => {
     onReady?.();
@@ -81,7 +85,7 @@ export function NavigatorRoot({ screens, initialRouteName = 'Home', onReady }: N
 
   return (
     <View style={styles.fill}>
-      <View style={[StyleSheet.absoluteFill, !bottom.visible && styles.hidden]} aria-hidden={!bottom.focused}>
+      <View ref={bottomView} style={[StyleSheet.absoluteFill, !bottom.visible && styles.hidden]}>
         <FrameContext.Provider value={bottomFrame}>
           <Bottom />
         </FrameContext.Provider>
