@@ -40,6 +40,10 @@ it('a new driver picks his seven credential photographs, submits them and is sho
   const uploaded = page.locator(`img[src^="${bucketUrl}/flutter/"]`);
   for (const [i, caption] of CAPTIONS.entries()) {
     await page.getByText(caption, { exact: true }).click();
+    if (i === 0) {
+      await page.getByText('从相册选择', { exact: true }).waitFor();
+      await saveScreenshot(page, 'photo-choice-dialog');
+    }
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('从相册选择', { exact: true }).click();
     await (await chooser).setFiles({ name: `IMG_000${i}.png`, mimeType: 'image/png', buffer: photos[i] });
