@@ -13,6 +13,7 @@ export const SCREENS = {
   'refusal-dialog': 'Refusal reason dialog',
   'new-application-dialog': 'New application: business type dialog',
   'web-page': 'Web page: application detail',
+  'web-load-failure': 'Web page that failed to load',
   pass: 'Pass',
   inspector: 'Inspector page',
   'verification-empty': 'Verification, no photos yet',

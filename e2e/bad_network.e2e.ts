@@ -1,0 +1,156 @@
+import type { FrameLocator, Page } from 'playwright-core';
+import type { Fault } from 'platform/testing';
+import type { ServiceName } from 'platform/start';
+import { readUpdateSettings } from 'platform/update/settings';
+import { openPhone, saveScreenshot } from './support/phone';
+import type { ScreenName } from './support/screens';
+import { demoDriver, fillSignIn, signIn } from './support/sign_in';
+import { useStack } from './support/stack';
+
+// Each service behind a fault proxy; no update on offer, so no prompt comes between the driver and the screens.
+const running = useStack({ faults: true, update: { ...readUpdateSettings(process.env), releases: [] } });
+
+// The service calls' own limit is 15 s; a little more for the page to show it.
+const WITHIN_TIMEOUT = { timeout: 25_000 };
+const GATEWAY_PAGE = '<!doctype html><html lang="en"><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
+
+const lastFrame = (page: Page): FrameLocator => page.frameLocator('iframe').last();
+const loginButton = (page: Page) => page.getByText('登录', { exact: true }).last();
+
+async function toRecords(page: Page): Promise<void> {
+  await signIn(page);
+  await page.getByText('登录成功', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByText('记录', { exact: true }).first().click();
+  await page.getByTestId('record-detail').first().waitFor();
+}
+
+async function fillForm(page: Page, plate: string): Promise<void> {
+  await page.getByTestId('apply-entry').click();
+  await page.getByText('信息备案', { exact: true }).click();
+  const form = lastFrame(page);
+  await form.getByTestId('h5-input-plate').fill(plate);
+  await form.getByTestId('h5-input-name').fill('李师傅');
+  await form.getByTestId('h5-input-goodsType').fill('医用酒精');
+  await form.getByTestId('h5-input-companyName').fill('浦江医药仓储');
+}
+
+async function toPayment(page: Page, record: number): Promise<void> {
+  await toRecords(page);
+  await page.getByTestId('record-detail').nth(record).click();
+  await lastFrame(page).getByTestId('h5-open-tracks').click();
+  await lastFrame(page).getByTestId('h5-pay').click();
+  await page.getByText('支付方式', { exact: true }).waitFor();
+}
+
+/** One flow on the browser build: how to get to the step, take it, see its failure, and take it again. */
+interface Flow {
+  open(page: Page): Promise<void>;
+  act(page: Page): Promise<void>;
+  failed(page: Page, says: string): Promise<void>;
+  recover(page: Page): Promise<void>;
+}
+
+const toast = (page: Page, says: string) => page.getByText(says, { exact: true }).waitFor(WITHIN_TIMEOUT);
+
+let plates = 0;
+const FLOWS: Record<string, Flow> = {
+  'sign-in': {
+    open: (page) => fillSignIn(page, demoDriver()),
+    act: (page) => loginButton(page).click(),
+    failed: toast,
+    async recover(page) {
+      // What was typed is still there.
+      expect(await page.getByPlaceholder('请输入手机号').inputValue()).toBe(demoDriver().phone);
+      await loginButton(page).click();
+      await page.getByText('登录成功', { exact: true }).waitFor();
+    },
+  },
+  'the detail page': {
+    open: toRecords,
+    act: (page) => page.getByTestId('record-detail').first().click(),
+    async failed(page, says) {
+      await page.getByText(says, { exact: true }).waitFor(WITHIN_TIMEOUT);
+      await page.getByText('重新加载', { exact: true }).waitFor();
+    },
+    async recover(page) {
+      await page.getByText('重新加载', { exact: true }).click();
+      await lastFrame(page).getByTestId('h5-detail').waitFor();
+      expect(await page.getByText('页面加载失败', { exact: true }).count()).toBe(0);
+    },
+  },
+  filing: {
+    async open(page) {
+      await toRecords(page);
+      await fillForm(page, `沪F${String(++plates).padStart(5, '0')}`);
+    },
+    act: (page) => lastFrame(page).getByTestId('h5-apply-submit').click(),
+    failed: (page, says) => lastFrame(page).getByText(says, { exact: true }).waitFor(WITHIN_TIMEOUT),
+    async recover(page) {
+      const plate = await lastFrame(page).getByTestId('h5-input-plate').inputValue();
+      await lastFrame(page).getByTestId('h5-apply-submit').click();
+      await page.locator('iframe').waitFor({ state: 'detached' });
+      const filed = running.stack.store.listApplications(running.stack.store.findDriverByPhone(demoDriver().phone)!.id, plate);
+      expect(filed).toHaveLength(1);
+    },
+  },
+  'the prepay': {
+    open: (page) => toPayment(page, 2),
+    act: (page) => page.getByTestId('pay-confirm').click(),
+    failed: toast,
+    async recover(page) {
+      await page.getByTestId('pay-confirm').click();
+      await page.getByTestId('payment-sheet').waitFor();
+    },
+  },
+};
+
+describe('on a bad network', () => {
+  afterEach(async () => {
+    for (const proxy of Object.values(running.stack.faults)) await proxy.reset();
+  });
+
+  // The capture is taken over a gateway's page that passes the accessibility check, as the other frames do not.
+  it.each<[string, ServiceName, string | undefined, Fault, string, ScreenName | null]>([
+    ['sign-in', 'backend', '/epidemic/userRegisterLogin', { kind: 'hang' }, '网络错误', null],
+    ['sign-in', 'backend', '/epidemic/userRegisterLogin', { kind: 'status', status: 502, body: GATEWAY_PAGE }, '网络错误', null],
+    ['the detail page', 'h5', '/detail', { kind: 'status', status: 503, body: GATEWAY_PAGE }, '页面加载失败', 'web-load-failure'],
+    ['the detail page', 'h5', '/detail', { kind: 'reset' }, '页面加载失败', null],
+    ['the detail page', 'h5', undefined, { kind: 'down' }, '页面加载失败', null],
+    ['filing', 'h5', '/api/applications', { kind: 'lost', status: 502, body: GATEWAY_PAGE }, '请求失败，请稍后重试', null],
+    ['the prepay', 'backend', '/pay/message_fee_pay', { kind: 'hang' }, '支付异常', null],
+  ])('%s, with the %s answering %j then %j, says %s, closes the indicator and works once the fault is gone', async (name, service, path, fault, says, capture) => {
+    const flow = FLOWS[name];
+    const page = await openPhone(running.browser, running.stack.previewUrl);
+    await flow.open(page);
+
+    await running.stack.faults[service]!.set(fault, path === undefined ? {} : { path });
+    await flow.act(page);
+    await flow.failed(page, says);
+    expect(await page.getByTestId('loading-indicator').count()).toBe(0);
+    if (capture) await saveScreenshot(page, capture);
+
+    await running.stack.faults[service]!.clear();
+    await flow.recover(page);
+    await page.context().close();
+  });
+
+  it('confirms a payment whose status queries fail at first, and takes no second payment for the track', async () => {
+    const page = await openPhone(running.browser, running.stack.previewUrl);
+    await toPayment(page, 1);
+    await running.stack.faults.backend!.set({ kind: 'status', status: 500, body: GATEWAY_PAGE }, { path: '/pay/get_message_fee_pay_status', times: 2 });
+
+    await page.getByTestId('pay-confirm').click();
+    await page.getByTestId('payment-sheet').getByText('支付', { exact: true }).click();
+    await page.getByText('付款成功', { exact: true }).waitFor(WITHIN_TIMEOUT);
+    expect(running.stack.faults.backend!.requestsTo('/pay/get_message_fee_pay_status')).toHaveLength(3);
+    await page.getByTestId('payment-success-ok').click();
+    await lastFrame(page).getByTestId('h5-pay-result').waitFor();
+
+    // The page opened again shows the track paid and offers no payment.
+    await page.keyboard.press('Escape');
+    await lastFrame(page).getByTestId('h5-open-tracks').click();
+    await lastFrame(page).getByTestId('h5-pay-result').waitFor();
+    expect(await lastFrame(page).getByTestId('h5-pay').isVisible()).toBe(false);
+    await page.context().close();
+  });
+});
