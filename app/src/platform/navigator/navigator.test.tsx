@@ -138,6 +138,21 @@ describe('navigator', () => {
     expect(screen.queryByText('notice')).toBeNull();
   });
 
+  it('shows a dialog to screen readers as a named modal dialog, and the screen under it only once it has closed', async () => {
+    await renderRoot();
+    let shown!: ReturnType<typeof navigator.showDialog>;
+    await act(async () => {
+      shown = navigator.showDialog(() => <Text>确定要退出登录么?</Text>, { label: '退出登录' });
+    });
+    await screen.findByText('确定要退出登录么?');
+    expect(screen.getByTestId('dialog').props).toMatchObject({ role: 'dialog', 'aria-modal': true, 'aria-label': '退出登录' });
+    // TalkBack reaches the dialog only, not the home screen it covers.
+    expect(screen.queryByText('home')).toBeNull();
+    expect(screen.getByText('home', { includeHiddenElements: true })).toBeTruthy();
+    await act(async () => shown.close());
+    expect(screen.getByText('home')).toBeTruthy();
+  });
+
   it('closes a dialog closed before it was first drawn, without drawing it for good', async () => {
     await renderRoot();
     let settled!: Promise<undefined>;

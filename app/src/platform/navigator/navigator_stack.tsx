@@ -231,6 +231,7 @@ function DialogBody({ entry }: { entry: DialogEntry }) {
   return (
     <View
       ref={dialog}
+      testID="dialog"
       style={StyleSheet.absoluteFill}
       role={role}
       aria-modal={role === 'dialog' || undefined}
