@@ -35,12 +35,16 @@ function submissionParams(pictures: PictureMap): Record<string, string> {
 
 /** The envelope of the submission; null when the request itself failed (the driver has been told). */
 async function _postApproval(pictures: PictureMap): Promise<RvResponse<TruckerAuthEntity> | null> {
-  try {
-    const answer = await RvNet.post('TruckerAuthEntity', submissionParams(pictures), 'epidemic/truckerApprove');
-    return answer.first;
-  } catch (error) {
-    console.warn('the verification request failed:', error);
-    return null;
+  // Sending the same pictures again saves the same state, so an answer lost on the way (the backend may well have
+  // saved them) is asked for once more before the driver hears of any failure.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const answer = await RvNet.post('TruckerAuthEntity', submissionParams(pictures), 'epidemic/truckerApprove');
+      return answer.first;
+    } catch (error) {
+      console.warn('the verification request failed:', error);
+      if (attempt === 2) return null;
+    }
   }
 }
 
