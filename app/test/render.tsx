@@ -1,6 +1,6 @@
 import { isValidElement, type ReactElement } from 'react';
 import Toast from 'react-native-root-toast';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { MyApp } from '../src/main';
 import { navigator } from '../src/platform/navigator';
 import type { PushArgs, ScreenComponents } from '../src/platform/navigator';
@@ -72,6 +72,15 @@ export async function renderScreen<N extends ScreenName>(name: N, ...args: PushA
     closed = navigator.push(name, ...args);
   });
   return { view, closed };
+}
+
+/**
+ * Waits for a screen opened by `renderScreen` to close and gives what it closed with. The screen closes on an answer
+ * of its own (a reply from a stand-in), so the navigator's updates come while the test waits: as in `waitFor`, they
+ * are drawn as they come.
+ */
+export async function whenClosed<R>(closed: Promise<R>): Promise<R> {
+  return await waitFor(() => closed);
 }
 
 /** The texts of the toasts shown since the last render, in order. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import { startBackend, type BackendHandle } from 'platform/backend';
 import { debugLinesToConsole } from '../../test/debug_lines';
 import { readBody, startHttpStandIn } from '../../test/http_stand_in';
-import { currentToast, renderScreen, shownToasts } from '../../test/render';
+import { currentToast, renderScreen, shownToasts, whenClosed } from '../../test/render';
 import { RvNet } from '../network/rv_net';
 import { preferences } from '../platform/preferences';
 import { UserEntity } from './user_entity';
@@ -53,7 +53,7 @@ const screenIsOpen = () => screen.queryByTestId('login-button') !== null;
 describe('sign-in', () => {
   it('stores the session cookie and the user, closes the screen, and says "登录成功"', async () => {
     const { closed } = await signIn('13900000001', 'secret-pw-1');
-    await expect(closed).resolves.toBeUndefined();
+    await expect(whenClosed(closed)).resolves.toBeUndefined();
     expect(shownToasts()).toEqual(['登录成功']);
 
     const { cookie, user } = UserManager.instance;
@@ -119,7 +119,7 @@ describe('sign-in', () => {
     RvNet._host = server.host;
     try {
       const { closed } = await signIn(' 138 abc', 'pw');
-      await expect(closed).resolves.toBeUndefined();
+      await expect(whenClosed(closed)).resolves.toBeUndefined();
     } finally {
       await server.close();
     }
@@ -136,7 +136,7 @@ describe('sign-in', () => {
     await act(async () => {
       fireEvent(screen.getByTestId('login-password'), 'submitEditing');
     });
-    await expect(closed).resolves.toBeUndefined();
+    await expect(whenClosed(closed)).resolves.toBeUndefined();
     expect(UserManager.instance.user?.username).toBe('13900000002');
   });
 

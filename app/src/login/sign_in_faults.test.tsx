@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startBackend, type BackendHandle } from 'platform/backend';
 import { startFaultProxy, type Fault, type FaultProxy } from 'platform/testing';
-import { renderScreen, shownToasts } from '../../test/render';
+import { currentToast, renderScreen, shownToasts, whenClosed } from '../../test/render';
 import { RvNet } from '../network/rv_net';
 import { UserManager } from './user_manager';
 
@@ -50,10 +50,11 @@ describe('sign-in on a bad network', () => {
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
     expect(screen.getByTestId('login-phone').props.value).toBe(phone);
     expect(UserManager.instance.cookie).toBeNull();
+    await waitFor(() => expect(currentToast()).toBe('网络错误'));
 
     await proxy.clear();
     await tapSignIn();
-    await expect(closed).resolves.toBeUndefined();
+    await expect(whenClosed(closed)).resolves.toBeUndefined();
     expect(shownToasts()).toEqual(['网络错误', '登录成功']);
   });
 });

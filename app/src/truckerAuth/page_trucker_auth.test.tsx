@@ -9,7 +9,7 @@ import { appSigning } from '../../test/app_signing';
 import { startStorage, type StorageHandle } from 'platform/storage';
 import { startFaultProxy, type Fault, type FaultProxy } from 'platform/testing';
 import { readBody, startHttpStandIn, type HttpStandIn } from '../../test/http_stand_in';
-import { renderScreen, shownToasts, systemBack } from '../../test/render';
+import { renderScreen, shownToasts, systemBack, whenClosed } from '../../test/render';
 import { signIn } from '../../test/sign_in';
 import { overrideConfig } from '../config';
 import { UserManager } from '../login/user_manager';
@@ -146,7 +146,7 @@ describe('verification', () => {
     }
     expect(submitEnabled()).toBe(true);
     await tap('confirm-button');
-    await expect(closed).resolves.toBeUndefined();
+    await expect(whenClosed(closed)).resolves.toBeUndefined();
 
     expect(Object.entries(submittedParams())).toEqual(REQUIRED_KINDS.map((kind) => [kind, urls[kind]]));
     expect(shownToasts()).toEqual(['保存成功']);
@@ -373,7 +373,7 @@ describe('answers to the submission', () => {
     await waitFor(() => expect(shownToasts()).toEqual([toast]));
     expect(indicatorShown()).toBe(false);
     if (closes) {
-      await expect(closed).resolves.toBeUndefined();
+      await expect(whenClosed(closed)).resolves.toBeUndefined();
       expect(UserManager.instance.user!.isApprove).toBeNull();
     } else {
       expect(settled).toBe(false);
@@ -414,7 +414,7 @@ describe('a submission whose answer does not come', () => {
     expect(indicatorShown()).toBe(false);
     expect(proxy.requestsTo(APPROVE)).toHaveLength(2);
     if (toast === '保存成功') {
-      await expect(closed).resolves.toBeUndefined();
+      await expect(whenClosed(closed)).resolves.toBeUndefined();
       expect(UserManager.instance.user!.isApprove).toBe(true);
     } else {
       expect(submitEnabled()).toBe(true);
