@@ -108,6 +108,12 @@ it('without a digest in the answer hands over what arrived whole, as before', as
   view.unmount();
 });
 
+/** Takes the offer once the update check's answer has put it up. */
+async function confirmOffer() {
+  const confirm = await screen.findByText('确定');
+  await act(async () => fireEvent.press(confirm));
+}
+
 beforeEach(() => {
   testInstaller.reset();
   AppUpdateManager._host = `127.0.0.1:${service.port}`;
@@ -117,7 +123,7 @@ beforeEach(() => {
 it('hands the installer nothing when the package on the server is not the one announced, until it is again', async () => {
   replacePackage(Buffer.alloc(served.length, 7));
   await renderApp();
-  await act(async () => fireEvent.press(await screen.findByText('确定')));
+  await confirmOffer();
   fireEvent.press(await screen.findByText('重试'));
   expect(await screen.findByText('下载失败')).toBeTruthy();
   expect(testInstaller.installed).toEqual([]);
@@ -131,7 +137,7 @@ it('offers an optional update again when the driver left its download before the
   mockVersion = '1.1.0';
   replacePackage(Buffer.alloc(served.length, 7));
   await renderApp();
-  await act(async () => fireEvent.press(await screen.findByText('确定')));
+  await confirmOffer();
   fireEvent.press(await screen.findByText('关闭'));
   expect(await screen.findByText('更新说明')).toBeTruthy();
   replacePackage(served);
