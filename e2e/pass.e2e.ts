@@ -35,6 +35,14 @@ function signatureHolds(text: string, publicKey: string): boolean {
   return verify(null, Buffer.from(`${version}.${payload}`), key, Buffer.from(signature, 'base64url'));
 }
 
+/** The code the pass screen's QR code holds, read off a screenshot once the screen has stopped sliding in. */
+async function shownCode(page: Page): Promise<string | null> {
+  const qr = page.getByTestId('pass-qr');
+  // a trial tap waits until the element stands still
+  await qr.click({ trial: true });
+  return readQr(await qr.screenshot());
+}
+
 /** From the Records tab: finds the application by its plate and opens its pass. */
 async function openPass(page: Page): Promise<void> {
   await page.getByTestId('search-input').fill(APPROVED.plate);
@@ -80,7 +88,7 @@ describe('the electronic pass', () => {
     expect(await phone.getByTestId('pass-plate').textContent()).toBe(APPROVED.plate);
     expect(await phone.getByTestId('pass-band').textContent()).toBe('有效');
     await saveScreenshot(phone, 'pass');
-    const read = readQr(await phone.getByTestId('pass-qr').screenshot());
+    const read = await shownCode(phone);
     expect(read).toMatch(/^VP1\./);
     code = read!;
     expect(signatureHolds(code, await publishedKey())).toBe(true);
@@ -92,6 +100,8 @@ describe('the electronic pass', () => {
     const picture = fs.readFileSync(await download.path());
     expect(readQr(picture)).toBe(code);
     await phone.getByText('通行证图片已下载', { exact: true }).waitFor();
+    // the toast stands over the code until it fades
+    await phone.getByText('通行证图片已下载', { exact: true }).waitFor({ state: 'detached' });
   });
 
   it('opens again with the backend down, from the phone, saying since when', async () => {
@@ -102,15 +112,16 @@ describe('the electronic pass', () => {
       await phone.getByTestId('pass-offline').waitFor();
       expect(await phone.getByTestId('pass-offline').textContent()).toMatch(/^离线显示，更新于 \d{4}\.\d\d\.\d\d \d\d:\d\d$/);
       expect(await phone.getByTestId('pass-band').textContent()).toBe('有效');
-      expect(readQr(await phone.getByTestId('pass-qr').screenshot())).toBe(code);
+      expect(await shownCode(phone)).toBe(code);
     } finally {
       await running.stack.faults.backend!.clear();
     }
   });
 
-  it("is valid on the inspector's page, and invalid with one character changed", async () => {
+  it("is valid on the inspector's page, and invalid with one character changed, with the page offline once open", async () => {
     const inspector = await openInspector(running.browser);
     try {
+      await inspector.context().setOffline(true);
       const valid = await verdictOf(inspector, code);
       expect(valid.valid).toBe('true');
       expect(valid.shown).toContain('有效通行证');
@@ -131,6 +142,7 @@ describe('the electronic pass', () => {
   it("is read by the inspector's camera off the phone's screen", async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-camera-'));
     const camera = path.join(dir, 'pass.y4m');
+    await phone.getByTestId('pass-qr').click({ trial: true });
     writeCameraFile(await phone.getByTestId('pass-qr').screenshot(), camera);
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
