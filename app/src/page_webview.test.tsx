@@ -201,6 +201,7 @@ describe('WebViewPage', () => {
   });
 
   it('tells the driver, not the page, when the upload fails', async () => {
+    const logged = jest.spyOn(console, 'log').mockImplementation(() => {});
     const { page } = await openPage();
     queuedPicks.push(picture);
     const refusing = await startHttpStandIn((request, response) => {
@@ -213,6 +214,7 @@ describe('WebViewPage', () => {
     expect(page.scripts).toEqual([]);
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
     expect(await screen.findByTestId('toast', { includeHiddenElements: true })).toHaveTextContent('图片上传失败，请重试');
+    expect(logged).toHaveBeenCalledWith('文件上传失败。。。');
   });
 
   it('tells the driver, not the page, when the picked photo cannot be read', async () => {
