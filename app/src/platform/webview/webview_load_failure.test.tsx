@@ -47,7 +47,7 @@ describe('native web view, a page that fails to load', () => {
     await act(async () => native()[event]({ nativeEvent, persist: () => {}, isDefaultPrevented: () => false }));
     expect(onLoadFailed).toHaveBeenCalledTimes(1);
 
-    controller().reload();
+    await act(async () => controller().reload());
     expect(reload).toHaveBeenCalledTimes(1);
   });
 });
