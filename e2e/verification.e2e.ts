@@ -34,6 +34,8 @@ it('a new driver picks his seven credential photographs, submits them and is sho
   await signIn(page, driver);
   await page.getByText('马上去认证', { exact: true }).click();
   await page.getByText('司机认证', { exact: true }).waitFor();
+  // The sign-in's toast would cover the grid and the photo choice in the captures.
+  await page.getByText('登录成功', { exact: true }).waitFor({ state: 'detached' });
   await saveScreenshot(page, 'verification-empty');
 
   const photos = CAPTIONS.map((_, i) => photo(i * 36));
