@@ -42,15 +42,20 @@ const STALE = /^网络不可用，显示的是 \d{4}\.\d\d\.\d\d \d\d:\d\d 的�
 /** Lets an answer that changes nothing on screen arrive and be read. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 100)));
 
+/** The next request the tab sends, once it has arrived; the tab's updates meanwhile are drawn as in waitFor. */
+async function nextRequest(): Promise<HeldRequest> {
+  return await waitFor(() => server.next());
+}
+
 async function renderTab(): Promise<HeldRequest> {
   render(<MyApp screens={{ ...screens, Home: RecordLayout }} />);
   await act(async () => {});
-  return server.next();
+  return nextRequest();
 }
 
 async function pull(): Promise<HeldRequest> {
   void act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
-  return server.next();
+  return nextRequest();
 }
 
 async function answer(held: HeldRequest, result: unknown) {
@@ -89,11 +94,13 @@ describe('Records tab refresh', () => {
     const hanging = await pull();
     fireEvent.changeText(screen.getByTestId('search-input'), '沪B');
     fireEvent.press(screen.getByTestId('search-button'));
-    const searched = await server.next();
+    const searched = await nextRequest();
     expect(spinning()).toBe(false);
 
     await answer(searched, [record(2, '沪B22222')]);
+    await waitFor(() => expect(plates()).toEqual(['沪B22222']));
     await answer(hanging, [record(3, '沪C33333')]);
+    await settle();
     expect(plates()).toEqual(['沪B22222']);
   });
 });
