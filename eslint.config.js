@@ -16,6 +16,13 @@ const siblingFacilityEntry = {
   message: 'Import the other facility by its folder (../<facility>).',
 };
 
+// A facility knows nothing of the app around it but the route names' types and the app's local native modules:
+// the app hands it what it needs.
+const appFromFacility = {
+  regex: '^\\.\\./\\.\\./(?!routes$|\\.\\./modules/)',
+  message: 'A facility does not import the app.',
+};
+
 // One workspace uses another by its package name (app/..., platform/..., e2e/support/...), never by climbing into
 // its folders.
 const workspaceClimb = {
@@ -81,6 +88,12 @@ module.exports = [
   },
   {
     files: ['app/src/platform/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [siblingFacilityEntry, appFromFacility] }] },
+  },
+  {
+    // A facility's tests may drive it from the screens that use it.
+    files: ['app/src/platform/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [siblingFacilityEntry] }] },
   },
   {

@@ -5,7 +5,6 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { methodChannels, type MethodChannels } from './method_channels';
 import { navigator } from '../navigator';
 import type { SimulatedOrder, SimulatedOrders } from './types';
-import { palette } from '../../utils/colors';
 
 const CHANNEL = 'vehicle_tracks_payment';
 const PAID = 0;
@@ -123,7 +122,8 @@ const styles = StyleSheet.create({
   sheet: { width: 300, padding: 20, borderRadius: 12, backgroundColor: '#FFFFFF', alignItems: 'center' },
   title: { fontSize: 16, color: '#333333' },
   amount: { marginTop: 16, fontSize: 32, fontWeight: '600', color: '#333333' },
-  line: { marginTop: 8, fontSize: 14, color: palette.readableGrey },
+  // A grey dark enough to read on white (WCAG AA).
+  line: { marginTop: 8, fontSize: 14, color: '#6B6B6B' },
   error: { marginTop: 8, fontSize: 14, color: '#E53935' },
   buttons: { flexDirection: 'row', marginTop: 20, gap: 12, alignSelf: 'stretch' },
   button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
