@@ -1,14 +1,15 @@
 import type { Ref } from 'react';
 import type { TruckerPassEntity } from '../generated/json';
 import { G, QRCode, Rect, Svg, SvgText, type SvgDrawing } from '../platform/drawing';
+import { palette } from '../utils/colors';
 import { passLines, validityText } from './pass_lines';
 
 const WIDTH = 360;
 const QR_SIZE = 280;
 const QR_TOP = 96;
 const LINE_HEIGHT = 24;
-const TEXT = '#333333';
-const GREY = '#6B6B6B';
+const TEXT = palette.text;
+const GREY = palette.readableGrey;
 
 /** The pass as one drawing for the album and for print: title, plate, code, period and fields on white. */
 export function PassPicture({ pass, drawingRef }: { pass: TruckerPassEntity; drawingRef: Ref<SvgDrawing> }) {
@@ -17,7 +18,7 @@ export function PassPicture({ pass, drawingRef }: { pass: TruckerPassEntity; dra
   const height = linesTop + (lines.length + 1) * LINE_HEIGHT + 24;
   return (
     <Svg ref={drawingRef} width={WIDTH} height={height} viewBox={`0 0 ${WIDTH} ${height}`}>
-      <Rect x={0} y={0} width={WIDTH} height={height} fill="#FFFFFF" />
+      <Rect x={0} y={0} width={WIDTH} height={height} fill={palette.white} />
       <SvgText x={WIDTH / 2} y={36} fontSize={18} fontWeight="600" fill={TEXT} textAnchor="middle">
         电子通行证
       </SvgText>
