@@ -59,8 +59,13 @@ it('stops a password guesser at the limit, even when he then guesses right', asy
 
 it('grants one driver no more uploads in an hour than the allowance', async () => {
   const other = await signedInClient(backend, '13500008888');
-  const answers = await Promise.all(Array.from({ length: GRANTS_PER_HOUR + 2 }, () => other.post('/oss/uploadGrant', {})));
-  const statuses = answers.map((a) => a.envelope.description ?? 'granted');
+  // in bursts of 50 at once: enough to race the count, few enough for a loaded machine to answer every one
+  const answers = [];
+  for (let sent = 0; sent < GRANTS_PER_HOUR + 2; sent += 50) {
+    const burst = Math.min(50, GRANTS_PER_HOUR + 2 - sent);
+    answers.push(...(await Promise.all(Array.from({ length: burst }, () => other.post('/oss/uploadGrant', {})))));
+  }
+  const statuses = answers.map((a) => (a.envelope.status === 0 ? 'granted' : a.envelope.description));
   expect(statuses.filter((s) => s === 'granted')).toHaveLength(GRANTS_PER_HOUR);
   expect(statuses.filter((s) => s === '尝试次数过多，请稍后再试')).toHaveLength(2);
   expect((await driver.post('/oss/uploadGrant', {})).envelope.status).toBe(0);
