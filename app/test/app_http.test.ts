@@ -6,6 +6,7 @@ import { relayOrigins } from 'platform/preview/relay';
 import { startPreview, type RunningPreview } from 'platform/preview/server';
 import { send as sendNative, type HttpRequest } from '../src/platform/http';
 import { send as sendThroughRelay } from '../src/platform/http/index.web';
+import { sessionCookies } from '../src/login/session_cookie';
 
 // The app's two HTTP facilities against the stand-in backend: directly, as on the phone, and through the
 // preview's device relay, as in the browser. Both must hand the app the same answer.
@@ -51,7 +52,7 @@ describe.each([
   });
 
   it('sends the session cookie it is given', async () => {
-    const cookie = (await send(signIn(backend.settings.demoPassword))).headers['set-cookie'].split(';')[0];
+    const [cookie] = sessionCookies((await send(signIn(backend.settings.demoPassword))).headers['set-cookie']);
     const list = await send({
       method: 'GET',
       url: `http://127.0.0.1:${backend.port}/epidemic/truckerApplyList`,
