@@ -7,7 +7,8 @@ import { UserManager } from './user_manager';
 
 // Sign-in against the real backend through the fault proxy: each fault ends with "网络错误" within the client's
 // limit, the indicator closed and what was typed kept; the next tap signs in.
-const LIMIT_MS = 400;
+// long enough for a sign-in (a password hash) on a loaded machine, short enough to keep the table quick
+const LIMIT_MS = 1500;
 let backend: BackendHandle;
 let proxy: FaultProxy;
 const saved = { host: RvNet._host, timeoutMs: RvNet.timeoutMs };

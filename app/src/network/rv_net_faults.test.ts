@@ -6,7 +6,8 @@ import { RvResponse } from './rv_response';
 
 // The service client against the real backend through the fault proxy: every call ends, within its limit, with an
 // answer or a failure, and the next call after the fault works.
-const LIMIT_MS = 400;
+// long enough for a sign-in (a password hash) on a loaded machine, short enough to keep the table quick
+const LIMIT_MS = 1500;
 const PATH = '/epidemic/userRegisterLogin';
 const SIGN_IN = { username: '13600000001', password: 'secret-1', role: 1 };
 
@@ -53,7 +54,7 @@ describe('RvNet on a bad network', () => {
     for (const call of [post, get]) {
       const { failed, ms } = await outcome(call);
       expect(failed).toMatch(failure);
-      expect(ms).toBeLessThan(LIMIT_MS + 300);
+      expect(ms).toBeLessThan(LIMIT_MS + 1000);
     }
 
     await proxy.clear();

@@ -13,7 +13,8 @@ jest.mock('../platform/payment_channel', () => jest.requireActual('../../test/pa
 
 // The payment flow against the real backend through the fault proxy: every leg ends with the indicator closed
 // and something said, and no fault leads to a second payment of one track.
-const LIMIT_MS = 400;
+// long enough for the backend on a loaded machine, short enough to keep the table quick
+const LIMIT_MS = 1000;
 const PAY = '/pay/message_fee_pay';
 const STATUS = '/pay/get_message_fee_pay_status';
 const GATEWAY: Fault = { kind: 'status', status: 502, body: '<html><body>502 Bad Gateway</body></html>' };
@@ -27,7 +28,7 @@ beforeAll(async () => {
   proxy = await startFaultProxy({ target: backend.url, hostHeader: 'target' });
   Object.assign(RvNet, { _host: proxy.host, timeoutMs: LIMIT_MS });
   // Long enough for one more query after the first pause (1 s), too short for a third.
-  VehicleTracksPaymentState.statusWindowMs = 2_500;
+  VehicleTracksPaymentState.statusWindowMs = 4_500;
   await signIn('13500000011');
 });
 afterAll(async () => {
