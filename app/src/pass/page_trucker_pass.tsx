@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { TruckerPassEntity } from '../generated/json';
 import { brightness } from '../platform/brightness';
@@ -11,6 +11,7 @@ import { CommonUi } from '../utils/common_eidt_ui';
 import { RVText } from '../utils/rv_text';
 import { localTimeText } from '../utils/time_text';
 import { Toolbar } from '../utils/toolbar';
+import { useAfterFirstPaint } from '../utils/use_after_first_paint';
 import { passLines, validityText } from './pass_lines';
 import { PassPicture } from './pass_picture';
 import { passPeriodState, useMinuteClock, type PassPeriodState } from './pass_validity';
@@ -80,13 +81,23 @@ function SaveButton({ pass }: { pass: TruckerPassEntity }) {
   );
 }
 
+// Apart, so that the minute's clock and the offline mark redraw the card without its code.
+const PassQr = memo(function PassQr({ code, size }: { code: string; size: number }) {
+  return (
+    <View style={styles.qr} testID="pass-qr" accessibilityRole="image" accessibilityLabel="通行证二维码">
+      {/* a lit screen is not smudged like paper: the lowest correction level gives the fewest, largest cells */}
+      <QRCode value={code} size={size} quietZone={Math.round(size / 18)} ecl="L" />
+    </View>
+  );
+});
+
 function PassCard({ pass, fetchedAt, offline }: { pass: TruckerPassEntity; fetchedAt: number; offline: boolean }) {
   const now = useMinuteClock();
   const band = BANDS[passPeriodState(pass, now)];
   const { width } = useWindowDimensions();
   const qrSize = Math.min(width - 72, 320);
   // The code first, for the checkpoint's scanner; the lines below it follow a frame later.
-  const withDetails = useDeferredValue(true, false);
+  const withDetails = useAfterFirstPaint();
   return (
     <ScrollView contentContainerStyle={styles.content} testID="pass-card">
       {offline && (
@@ -107,10 +118,7 @@ function PassCard({ pass, fetchedAt, offline }: { pass: TruckerPassEntity; fetch
           >
             <RVText data={band.text} style={BAND_STYLE} />
           </View>
-          <View style={styles.qr} testID="pass-qr" accessibilityRole="image" accessibilityLabel="通行证二维码">
-            {/* a lit screen is not smudged like paper: the lowest correction level gives the fewest, largest cells */}
-            <QRCode value={pass.code ?? ''} size={qrSize} quietZone={Math.round(qrSize / 18)} ecl="L" />
-          </View>
+          <PassQr code={pass.code ?? ''} size={qrSize} />
           {withDetails && (
             <>
               <View style={styles.line}>

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { doubleToString, type TruckerPassEntity } from '../generated/json';
-import { passKeep } from './pass_keep';
+import { passKeep, type KeptPass } from './pass_keep';
 import { fetchTruckerPass } from './pass_service';
 
 export type PassView =
@@ -9,6 +9,9 @@ export type PassView =
   | { kind: 'pass'; pass: TruckerPassEntity; fetchedAt: number; offline: boolean }
   | { kind: 'none' }
   | { kind: 'refused'; description: string };
+
+const shows = (view: PassView, kept: KeptPass) =>
+  view.kind === 'pass' && !view.offline && view.pass === kept.pass && view.fetchedAt === kept.fetchedAt;
 
 const warn = (what: string) => (error: unknown) => console.warn(what, error instanceof Error ? error.message : error);
 
@@ -34,7 +37,8 @@ export function useTruckerPass(applicationId: number) {
     });
     void (async () => {
       const kept = await passKeep.load(item);
-      if (kept && shown && !answered) setView({ kind: 'pass', ...kept, offline: false });
+      // the pass read in the first frame comes back as the same object: no second render for it
+      if (kept && shown && !answered) setView((now) => (shows(now, kept) ? now : { kind: 'pass', ...kept, offline: false }));
       const answer = await fetched;
       if (!shown) return;
       if (answer.kind === 'pass') {

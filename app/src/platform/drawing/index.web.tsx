@@ -45,10 +45,27 @@ function modulesPath(value: string, ecl: QRCodeProps['ecl'], size: number): stri
   return path;
 }
 
+// A pass is shown again and again at a checkpoint: its path is made once, not on every opening.
+const PATHS_KEPT = 8;
+const paths = new Map<string, string>();
+
+function cachedModulesPath(value: string, ecl: QRCodeProps['ecl'], size: number): string {
+  const key = `${ecl}:${size}:${value}`;
+  let path = paths.get(key);
+  if (path === undefined) {
+    path = modulesPath(value, ecl, size);
+    if (paths.size >= PATHS_KEPT) paths.delete(paths.keys().next().value!);
+  }
+  // the most recent last, so that the first key is the one drawn longest ago
+  paths.delete(key);
+  paths.set(key, path);
+  return path;
+}
+
 // Drawn as on the phone: the code `size` wide with the quiet zone around it in the same units, the whole scaled
 // into `size`.
 export function QRCode({ value, size, quietZone = 0, ecl = 'M' }: QRCodeProps) {
-  const path = useMemo(() => modulesPath(value, ecl, size), [value, ecl, size]);
+  const path = useMemo(() => cachedModulesPath(value, ecl, size), [value, ecl, size]);
   const outer = size + quietZone * 2;
   return (
     <svg width={size} height={size} viewBox={`${-quietZone} ${-quietZone} ${outer} ${outer}`}>
