@@ -18,6 +18,9 @@ const running = useStack({ faults: true, update: { ...readUpdateSettings(process
 const config = readConfig(process.env);
 // The seeded application waiting for its pass; the reviewer's next step releases it.
 const APPROVED = { id: 6, plate: '浙A13579', after: '待放行' };
+// Approved from the start; nobody opens its pass before the backend goes down.
+const NEVER_FETCHED = 8;
+const DAY = 86_400_000;
 
 let phone: Page;
 let code: string;
@@ -44,9 +47,13 @@ async function shownCode(page: Page): Promise<string | null> {
 }
 
 /** From the Records tab: finds the application by its plate and opens its pass. */
-async function openPass(page: Page): Promise<void> {
-  await page.getByTestId('search-input').fill(APPROVED.plate);
+async function search(page: Page, text: string): Promise<void> {
+  await page.getByTestId('search-input').fill(text);
   await page.getByText('搜索', { exact: true }).click();
+}
+
+async function openPass(page: Page): Promise<void> {
+  await search(page, APPROVED.plate);
   await page.getByTestId(`record-card-${APPROVED.id}.0`).getByTestId('record-pass').click();
   await page.getByTestId('pass-band').waitFor();
 }
@@ -104,15 +111,30 @@ describe('the electronic pass', () => {
     await phone.getByText('通行证图片已下载', { exact: true }).waitFor({ state: 'detached' });
   });
 
-  it('opens again with the backend down, from the phone, saying since when', async () => {
+  it('opens again with the backend down, from the phone, saying since when; one never fetched says there is none', async () => {
     await backToRecords(phone);
+    // the whole list once online, so that an application whose pass was never fetched is on it offline
+    await search(phone, '');
     await running.stack.faults.backend!.set({ kind: 'down' });
     try {
+      await phone.getByTestId(`record-card-${NEVER_FETCHED}.0`).getByTestId('record-pass').click();
+      const notice = phone.getByTestId('pass-notice-text');
+      await notice.click({ trial: true });
+      expect(await notice.textContent()).toBe('暂无通行证，请联网后重试');
+      await saveScreenshot(phone, 'pass-none');
+      await backToRecords(phone);
+
+      await phone.getByText('搜索', { exact: true }).click();
+      await phone.getByTestId('record-stale').waitFor();
+      expect(await phone.getByTestId('record-stale').textContent()).toMatch(/^网络不可用，显示的是 \d{4}\.\d\d\.\d\d \d\d:\d\d 的数据$/);
+      await saveScreenshot(phone, 'records-stale');
+
       await phone.getByTestId(`record-card-${APPROVED.id}.0`).getByTestId('record-pass').click();
       await phone.getByTestId('pass-offline').waitFor();
       expect(await phone.getByTestId('pass-offline').textContent()).toMatch(/^离线显示，更新于 \d{4}\.\d\d\.\d\d \d\d:\d\d$/);
       expect(await phone.getByTestId('pass-band').textContent()).toBe('有效');
       expect(await shownCode(phone)).toBe(code);
+      await saveScreenshot(phone, 'pass-offline');
     } finally {
       await running.stack.faults.backend!.clear();
     }
@@ -134,6 +156,7 @@ describe('the electronic pass', () => {
       expect(invalid.valid).toBe('false');
       expect(invalid.shown).toContain('无效通行证');
       expect(invalid.shown).not.toContain(APPROVED.plate);
+      await saveScreenshot(inspector, 'inspector-invalid');
     } finally {
       await inspector.context().close();
     }
@@ -160,6 +183,25 @@ describe('the electronic pass', () => {
     } finally {
       await browser.close();
       fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('shows the band "已过期" once its period is over', async () => {
+    const late = await openPhone(running.browser, running.stack.previewUrl);
+    try {
+      // the phone's clock a day past the seven the pass is valid for
+      await late.clock.install({ time: Date.now() + 8 * DAY });
+      await late.reload();
+      await signIn(late);
+      await late.getByText('登录成功', { exact: true }).waitFor({ state: 'detached' });
+      await late.getByTestId('tab-记录').click();
+      await openPass(late);
+      await late.getByTestId('pass-qr').click({ trial: true });
+      expect(await late.getByTestId('pass-band').textContent()).toBe('已过期');
+      expect(await late.getByTestId('pass-band').getAttribute('aria-label')).toBe('通行证已过期');
+      await saveScreenshot(late, 'pass-expired');
+    } finally {
+      await late.context().close();
     }
   });
 });
