@@ -13,4 +13,5 @@ export const screens: ScreenComponents = {
   WebView: deferredComponent((deferred) => deferred.WebViewPage),
   VehicleTracksPayment: deferredComponent((deferred) => deferred.VehicleTracksPayment),
   VehicletracksPaymentSuccess: deferredComponent((deferred) => deferred.VehicletracksPaymentSuccess),
+  TruckerPass: deferredComponent((deferred) => deferred.TruckerPassPage),
 };

@@ -4,7 +4,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { Readable } from 'node:stream';
-import { loopbackLookup } from '../../platform/src/net/loopback';
+import { loopbackLookup } from 'platform/net/loopback';
 import type { Download } from '../src/platform/download';
 import { readDownload } from '../src/platform/download/download_stream';
 import { expectSha256, stallGuard } from '../src/platform/download/transfer_checks';
