@@ -8,12 +8,13 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
-      preset: 'jest-expo',
+      // The app ships for Android only: libraries take their Android paths under test as well.
+      preset: 'jest-expo/android',
       rootDir: '<rootDir>/app',
       setupFiles: ['<rootDir>/test/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/setup_after_env.ts'],
       // @noble/hashes ships ES modules only: let the preset's transform compile it too.
-      transformIgnorePatterns: require('jest-expo/jest-preset').transformIgnorePatterns.map((p) =>
+      transformIgnorePatterns: require('jest-expo/android/jest-preset').transformIgnorePatterns.map((p) =>
         p.replace('(?!(', '(?!(@noble|'),
       ),
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],

@@ -11,3 +11,13 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // after mounting: under Jest that update lands outside act() and is reported as such. The preset already stubs
 // LogBox itself; its overlay draws nothing here.
 jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => ({ __esModule: true, default: () => null }));
+
+// Android-only native modules the preset has no stand-in for, at the point where the libraries look them up. The
+// intent launcher answers as the phone does when the driver comes back without doing anything (RESULT_CANCELED);
+// tests that drive it put their own functions in its place.
+const nativeModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
+nativeModules.ExpoIntentLauncher = {
+  startActivity: jest.fn(async () => ({ resultCode: 0 })),
+  openApplication: jest.fn(async () => undefined),
+  getApplicationIcon: jest.fn(async () => ''),
+};
