@@ -46,6 +46,10 @@ class FileSystemFile {
     if (inCache.startsWith('..')) throw new Error('the file provider does not cover this file');
     return `content://${APPLICATION_ID}.FileSystemFileProvider/cached_expo_files/${inCache}`;
   }
+  write(content: string | Uint8Array, options: { encoding?: 'utf8' | 'base64'; append?: boolean } = {}) {
+    const data = typeof content === 'string' ? Buffer.from(content, options.encoding ?? 'utf8') : content;
+    (options.append ? fs.appendFileSync : fs.writeFileSync)(localPath(this.uri), data);
+  }
   delete() {
     fs.rmSync(localPath(this.uri));
   }

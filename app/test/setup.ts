@@ -1,4 +1,6 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the libraries' own test doubles */
+import { nativeModules } from './native_modules';
+
 // The preference store runs on the library's own in-memory implementation under Jest.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -15,7 +17,6 @@ jest.mock('react-native/Libraries/LogBox/LogBoxNotificationContainer', () => ({ 
 // Android-only native modules the preset has no stand-in for, at the point where the libraries look them up. The
 // intent launcher answers as the phone does when the driver comes back without doing anything (RESULT_CANCELED);
 // tests that drive it put their own functions in its place.
-const nativeModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
 nativeModules.ExpoIntentLauncher = {
   startActivity: jest.fn(async () => ({ resultCode: 0 })),
   openApplication: jest.fn(async () => undefined),

@@ -1,31 +1,32 @@
 import type { PickedImage } from '../image_picker';
-import { makeSmall } from './index';
+import { nativeModules } from '../../../test/native_modules';
 
-// The manipulator's native module, as far as the app reaches it: what it was asked for, and its answers.
+// expo-image-manipulator runs as it is; only its native module answers here, saying what it was asked for.
 const mockCalls: unknown[][] = [];
+let mockRender: () => Promise<void>;
 let mockSave: () => Promise<{ uri: string; width: number; height: number }>;
-jest.mock('expo-image-manipulator', () => ({
-  SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
-  ImageManipulator: {
-    manipulate(uri: string) {
-      mockCalls.push(['manipulate', uri]);
-      const context = {
-        resize(size: object) {
-          mockCalls.push(['resize', size]);
-          return context;
-        },
-        async renderAsync() {
-          return {
-            saveAsync: async (options: object) => (mockCalls.push(['save', options]), mockSave()),
-            release: () => mockCalls.push(['release image']),
-          };
-        },
-        release: () => mockCalls.push(['release context']),
-      };
-      return context;
-    },
+nativeModules.ExpoImageManipulator = {
+  manipulate(uri: string) {
+    mockCalls.push(['manipulate', uri]);
+    const context = {
+      resize(size: object) {
+        mockCalls.push(['resize', size]);
+        return context;
+      },
+      async renderAsync() {
+        mockCalls.push(['render']);
+        await mockRender();
+        return {
+          saveAsync: async (options: object) => (mockCalls.push(['save', options]), mockSave()),
+          release: () => mockCalls.push(['release image']),
+        };
+      },
+      release: () => mockCalls.push(['release context']),
+    };
+    return context;
   },
-}));
+};
+const { makeSmall } = jest.requireActual<typeof import('./index')>('./index');
 
 const MB = 1024 * 1024;
 const SETTINGS = { maxLongEdge: 2048, quality: 0.8 };
@@ -40,6 +41,7 @@ const camera = (exif: Record<string, unknown> | null, width: number, height: num
 
 beforeEach(() => {
   mockCalls.length = 0;
+  mockRender = async () => undefined;
   mockSave = async () => ({ uri: 'file:///data/user/0/cache/ImageManipulator/small.jpg', width: 1536, height: 2048 });
 });
 
@@ -59,6 +61,7 @@ describe('makeSmall on the phone', () => {
     expect(mockCalls).toEqual([
       ['manipulate', picked.uri],
       ['resize', size],
+      ['render'],
       ['save', { compress: 0.8, format: 'jpeg' }],
       ['release image'],
       ['release context'],
@@ -74,6 +77,33 @@ describe('makeSmall on the phone', () => {
   it('fails with the encoder and still lets go of what it rendered', async () => {
     mockSave = () => Promise.reject(new Error('out of memory'));
     await expect(makeSmall(camera({ Orientation: 1 }, 4000, 3000, 4 * MB), SETTINGS)).rejects.toThrow('out of memory');
+    expect(mockCalls.slice(-2)).toEqual([['release image'], ['release context']]);
+  });
+
+  it('fails when the picture cannot be decoded and lets go of the context', async () => {
+    mockRender = () => Promise.reject(new Error('unsupported image'));
+    await expect(makeSmall(camera({ Orientation: 1 }, 4000, 3000, 4 * MB), SETTINGS)).rejects.toThrow('unsupported image');
+    expect(mockCalls.slice(-2)).toEqual([['render'], ['release context']]);
+  });
+
+  it('saves only once the native side has rendered, and answers only once it has saved', async () => {
+    const steps: (() => void)[] = [];
+    const later = () => new Promise<void>((resolve) => steps.push(resolve));
+    mockRender = later;
+    const save = mockSave;
+    mockSave = () => later().then(save);
+    let answer: unknown;
+    const pending = makeSmall(camera({ Orientation: 1 }, 4000, 3000, 4 * MB), SETTINGS).then((small) => (answer = small));
+    const turn = () => new Promise((resolve) => setImmediate(resolve));
+    await turn();
+    expect(mockCalls.map(([call]) => call)).toEqual(['manipulate', 'resize', 'render']);
+    steps.shift()?.();
+    await turn();
+    expect(mockCalls.map(([call]) => call)).toEqual(['manipulate', 'resize', 'render', 'save']);
+    expect(answer).toBeUndefined();
+    steps.shift()?.();
+    await pending;
+    expect(answer).toMatchObject({ uri: 'file:///data/user/0/cache/ImageManipulator/small.jpg' });
     expect(mockCalls.slice(-2)).toEqual([['release image'], ['release context']]);
   });
 
