@@ -1,8 +1,11 @@
 import http from 'node:http';
 import net from 'node:net';
 
-/** Short limits for services under test, so a stalled client is dropped within a moment. */
-export const SHORT_TIMEOUTS = { headersMs: 300, requestMs: 600, idleMs: 300 };
+/**
+ * Short limits for services under test, so a stalled client is dropped within a moment; long enough that an honest
+ * request (a sign-in hashes its password) still ends in time on a loaded machine.
+ */
+export const SHORT_TIMEOUTS = { headersMs: 1_500, requestMs: 3_000, idleMs: 1_000 };
 
 /** Sends `text` as it is and answers the status line's code, or 0 when the server closed without answering. */
 export function rawRequest(port: number, text: string): Promise<number> {

@@ -5,7 +5,9 @@ export interface ServerTimeouts {
   idleMs: number;
 }
 
-export const DEFAULT_TIMEOUTS: ServerTimeouts = { headersMs: 10_000, requestMs: 60_000, idleMs: 30_000 };
+// The idle limit is the shorter: when many clients stall in their headers at once, Node's header limit answers
+// some of them 408 and leaves their sockets open, while the idle limit closes every one of them.
+export const DEFAULT_TIMEOUTS: ServerTimeouts = { headersMs: 15_000, requestMs: 60_000, idleMs: 10_000 };
 
 /**
  * Fastify's server options for these limits, so that a stalled or dribbling client is dropped and its
