@@ -6,6 +6,7 @@ import { demoDriver, signIn } from 'e2e/support/sign_in';
 import { appWebBuild, ensureWebBuild } from 'platform/preview/web_build';
 import { startStack } from 'platform/start';
 import { readUpdateSettings } from 'platform/update/settings';
+import { runOnStack } from '../on_stack';
 
 // At a checkpoint without a network: the tap on "通行证" of an application whose pass the phone keeps, to its QR
 // code painted, against the same push for an application with no kept pass, to its first frame, which holds only
@@ -111,8 +112,4 @@ async function main() {
   }
 }
 
-main().catch((error: NodeJS.ErrnoException) => {
-  if (error.code !== 'EADDRINUSE') console.error(error instanceof Error ? error.message : error);
-  else console.error(`The stand-in's default ports are taken (${error.message}): stop \`npm start\` or the browser tests first`);
-  process.exit(1);
-});
+runOnStack(main);

@@ -7,6 +7,7 @@ import { startStack } from 'platform/start';
 import { readUpdateSettings } from 'platform/update/settings';
 import { settledCardCount, untilFirstCard } from './page_timing';
 import { PLATE_PREFIX, seedDriver } from './seed';
+import { runOnStack } from '../on_stack';
 
 // The Records tab of a driver with 50 applications against one with 5,000, on two phones side by side; the
 // rounds alternate which phone goes first, so drift hits both alike.
@@ -104,8 +105,4 @@ async function main() {
   }
 }
 
-main().catch((error: NodeJS.ErrnoException) => {
-  if (error.code !== 'EADDRINUSE') console.error(error instanceof Error ? error.message : error);
-  else console.error(`The stand-in's default ports are taken (${error.message}): stop \`npm start\` or the browser tests first`);
-  process.exit(1);
-});
+runOnStack(main);
