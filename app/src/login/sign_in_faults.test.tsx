@@ -1,30 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { startBackend, type BackendHandle } from 'platform/backend';
-import { startFaultProxy, type Fault, type FaultProxy } from 'platform/testing';
+import type { Fault } from 'platform/testing';
+import { backendBehindFaults } from '../../test/backend_behind_faults';
 import { currentToast, renderScreen, shownToasts, whenClosed } from '../../test/render';
-import { RvNet } from '../network/rv_net';
 import { UserManager } from './user_manager';
 
 // Sign-in against the real backend through the fault proxy: each fault ends with "网络错误" within the client's
 // limit, the indicator closed and what was typed kept; the next tap signs in.
 // long enough for a sign-in (a password hash) on a loaded machine, short enough to keep the table quick
 const LIMIT_MS = 1500;
-let backend: BackendHandle;
-let proxy: FaultProxy;
-const saved = { host: RvNet._host, timeoutMs: RvNet.timeoutMs };
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, mode: 'test' });
-  proxy = await startFaultProxy({ target: backend.url, hostHeader: 'target' });
-  Object.assign(RvNet, { _host: proxy.host, timeoutMs: LIMIT_MS });
-});
-afterAll(async () => {
-  Object.assign(RvNet, saved);
-  await proxy.close();
-  await backend.close();
-});
+const stand = backendBehindFaults(LIMIT_MS);
 beforeEach(async () => {
-  await proxy.reset();
+  await stand.proxy.reset();
   UserManager.instance.user = null;
   UserManager.instance.cookie = null;
 });
@@ -44,7 +30,7 @@ describe('sign-in on a bad network', () => {
     const { closed } = await renderScreen('Login');
     fireEvent.changeText(screen.getByTestId('login-phone'), phone);
     fireEvent.changeText(screen.getByTestId('login-password'), 'secret-pw-1');
-    await proxy.set(fault);
+    await stand.proxy.set(fault);
 
     await tapSignIn();
     await waitFor(() => expect(shownToasts()).toEqual(['网络错误']), { timeout: LIMIT_MS + 2_000 });
@@ -53,7 +39,7 @@ describe('sign-in on a bad network', () => {
     expect(UserManager.instance.cookie).toBeNull();
     await waitFor(() => expect(currentToast()).toBe('网络错误'));
 
-    await proxy.clear();
+    await stand.proxy.clear();
     await tapSignIn();
     await expect(whenClosed(closed)).resolves.toBeUndefined();
     expect(shownToasts()).toEqual(['网络错误', '登录成功']);

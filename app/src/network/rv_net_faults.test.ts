@@ -1,5 +1,5 @@
-import { startBackend, type BackendHandle } from 'platform/backend';
-import { startFaultProxy, type Fault, type FaultProxy } from 'platform/testing';
+import type { Fault } from 'platform/testing';
+import { backendBehindFaults } from '../../test/backend_behind_faults';
 import { listOf } from '../generated/json';
 import { RvNet } from './rv_net';
 import { RvResponse } from './rv_response';
@@ -11,21 +11,8 @@ const LIMIT_MS = 1500;
 const PATH = '/epidemic/userRegisterLogin';
 const SIGN_IN = { username: '13600000001', password: 'secret-1', role: 1 };
 
-let backend: BackendHandle;
-let proxy: FaultProxy;
-const saved = { host: RvNet._host, timeoutMs: RvNet.timeoutMs };
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, mode: 'test' });
-  proxy = await startFaultProxy({ target: backend.url, hostHeader: 'target' });
-  Object.assign(RvNet, { _host: proxy.host, timeoutMs: LIMIT_MS });
-});
-afterAll(async () => {
-  Object.assign(RvNet, { _host: saved.host, timeoutMs: saved.timeoutMs });
-  await proxy.close();
-  await backend.close();
-});
-beforeEach(() => proxy.reset());
+const stand = backendBehindFaults(LIMIT_MS);
+beforeEach(() => stand.proxy.reset());
 
 /** How the call failed ("answered" when it did not), and how long it took. */
 async function outcome(call: () => Promise<unknown>): Promise<{ failed: string; ms: number }> {
@@ -50,19 +37,19 @@ describe('RvNet on a bad network', () => {
     ['the service down', { kind: 'down' }, /^TypeError/],
     ['an answer lost after the work', { kind: 'lost' }, /^TypeError/],
   ])('fails a call meeting %s within its limit, and the next call works', async (_what, fault, failure) => {
-    await proxy.set(fault);
+    await stand.proxy.set(fault);
     for (const call of [post, get]) {
       const { failed, ms } = await outcome(call);
       expect(failed).toMatch(failure);
       expect(ms).toBeLessThan(LIMIT_MS + 1000);
     }
 
-    await proxy.clear();
+    await stand.proxy.clear();
     expect((await post()).first.status).toBe(0);
   });
 
   it('waits for an answer that is slow but comes within the limit', async () => {
-    await proxy.set({ kind: 'latency', ms: LIMIT_MS / 2 });
+    await stand.proxy.set({ kind: 'latency', ms: LIMIT_MS / 2 });
     expect((await post()).first.status).toBe(0);
   });
 });

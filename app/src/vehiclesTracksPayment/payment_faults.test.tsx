@@ -1,12 +1,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { act } from 'react';
-import { startBackend, type BackendHandle } from 'platform/backend';
-import { startFaultProxy, type Fault, type FaultProxy } from 'platform/testing';
+import type { Fault } from 'platform/testing';
+import { backendBehindFaults } from '../../test/backend_behind_faults';
 import { openPayment, renderPaymentApp } from '../../test/payment_app';
 import { forgetHandedOver, handedOver, reportPayResult } from '../../test/payment_host';
 import { systemBack } from '../../test/render';
 import { signIn } from '../../test/sign_in';
-import { RvNet } from '../network/rv_net';
 import { VehicleTracksPaymentState } from './vehicle_tracks_payment_state';
 
 jest.mock('../platform/payment_channel', () => jest.requireActual('../../test/payment_host'));
@@ -19,29 +18,22 @@ const PAY = '/pay/message_fee_pay';
 const STATUS = '/pay/get_message_fee_pay_status';
 const GATEWAY: Fault = { kind: 'status', status: 502, body: '<html><body>502 Bad Gateway</body></html>' };
 
-let backend: BackendHandle;
-let proxy: FaultProxy;
-const saved = { host: RvNet._host, timeoutMs: RvNet.timeoutMs, window: VehicleTracksPaymentState.statusWindowMs };
+const stand = backendBehindFaults(LIMIT_MS);
+const savedWindow = VehicleTracksPaymentState.statusWindowMs;
 
 beforeAll(async () => {
-  backend = await startBackend({ port: 0, mode: 'test' });
-  proxy = await startFaultProxy({ target: backend.url, hostHeader: 'target' });
-  Object.assign(RvNet, { _host: proxy.host, timeoutMs: LIMIT_MS });
   // Long enough for one more query after the first pause (1 s), too short for a third.
   VehicleTracksPaymentState.statusWindowMs = 4_500;
   await signIn('13500000011');
 });
-afterAll(async () => {
-  Object.assign(RvNet, { _host: saved.host, timeoutMs: saved.timeoutMs });
-  VehicleTracksPaymentState.statusWindowMs = saved.window;
-  await proxy.close();
-  await backend.close();
+afterAll(() => {
+  VehicleTracksPaymentState.statusWindowMs = savedWindow;
 });
 
 let tracks = 0;
 let payParams: string;
 beforeEach(async () => {
-  await proxy.reset();
+  await stand.proxy.reset();
   forgetHandedOver();
   // Each test pays for the track of an application of its own.
   payParams = JSON.stringify({ applyId: 8000 + ++tracks, plate: '沪A12345' });
@@ -66,7 +58,7 @@ async function handOver() {
   await waitFor(() => expect(handedOver).toHaveLength(before + 1));
   await waitFor(() => expect(indicatorShown()).toBe(false));
   const { prepayid } = JSON.parse(handedOver[before].arg as string) as { prepayid: string };
-  return backend.store.getOrderByPrepayId(prepayid)!;
+  return stand.backend.store.getOrderByPrepayId(prepayid)!;
 }
 
 const report = (code: unknown) => act(async () => void (await reportPayResult(code)));
@@ -77,21 +69,21 @@ describe('a prepay on a bad network', () => {
     ['an answer lost after the order was made', { kind: 'lost' }],
     ['a gateway page', GATEWAY],
   ])('with %s says "支付异常", and the next confirm pays the one order open for the track', async (_what, fault) => {
-    await proxy.set(fault, { path: PAY });
+    await stand.proxy.set(fault, { path: PAY });
     confirm();
     await toastSays('支付异常');
     expect(handedOver).toHaveLength(0);
 
-    await proxy.clear();
+    await stand.proxy.clear();
     const order = await handOver();
-    const made = proxy.requestsTo(PAY).length;
+    const made = stand.proxy.requestsTo(PAY).length;
     // A repeat of the same prepay gets the same order: paying it once pays the track.
     expect((await handOver()).id).toBe(order.id);
-    expect(proxy.requestsTo(PAY)).toHaveLength(made + 1);
+    expect(stand.proxy.requestsTo(PAY)).toHaveLength(made + 1);
   });
 
   it('starts one prepay at a time however often "确认" is tapped', async () => {
-    await proxy.set({ kind: 'latency', ms: 300 }, { path: PAY });
+    await stand.proxy.set({ kind: 'latency', ms: 300 }, { path: PAY });
     // Taps that reach the button before the indicator covers it, as a quick double tap does.
     const button = screen.getByTestId('pay-confirm');
     fireEvent.press(button);
@@ -100,16 +92,16 @@ describe('a prepay on a bad network', () => {
     await waitFor(() => expect(indicatorShown()).toBe(false));
     confirm();
     await waitFor(() => expect(handedOver).toHaveLength(2));
-    expect(proxy.requestsTo(PAY)).toHaveLength(2);
+    expect(stand.proxy.requestsTo(PAY)).toHaveLength(2);
   });
 
   it('opens no payment for a prepay the driver gave up with the back action', async () => {
-    await proxy.set({ kind: 'latency', ms: 300 }, { path: PAY, times: 1 });
+    await stand.proxy.set({ kind: 'latency', ms: 300 }, { path: PAY, times: 1 });
     confirm();
     await waitFor(() => expect(indicatorShown()).toBe(true));
     await systemBack();
     expect(indicatorShown()).toBe(false);
-    await waitFor(() => expect(proxy.requestsTo(PAY)).toHaveLength(1));
+    await waitFor(() => expect(stand.proxy.requestsTo(PAY)).toHaveLength(1));
     await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
     expect(handedOver).toHaveLength(0);
     expect(screen.getByText('支付方式')).toBeTruthy();
@@ -128,14 +120,14 @@ describe('the status after a payment on a bad network', () => {
     ['the service down', { kind: 'down' }],
   ])('with %s is asked again, then says the outcome is being confirmed; paying again is refused', async (_what, fault) => {
     const order = await handOver();
-    backend.store.settleOrder(order.id);
-    await proxy.set(fault, fault.kind === 'down' ? {} : { path: STATUS });
+    stand.backend.store.settleOrder(order.id);
+    await stand.proxy.set(fault, fault.kind === 'down' ? {} : { path: STATUS });
     await report(0);
     await toastSays('支付结果确认中，请稍后在页面查看');
-    expect(proxy.requestsTo(STATUS).length).toBeGreaterThanOrEqual(fault.kind === 'down' ? 0 : 2);
+    expect(stand.proxy.requestsTo(STATUS).length).toBeGreaterThanOrEqual(fault.kind === 'down' ? 0 : 2);
     expect(screen.queryByText('付款成功')).toBeNull();
 
-    await proxy.clear();
+    await stand.proxy.clear();
     confirm();
     await toastSays('该行程轨迹已支付');
     expect(handedOver).toHaveLength(1);
@@ -143,19 +135,19 @@ describe('the status after a payment on a bad network', () => {
 
   it('shows the success once an answer comes after failed queries', async () => {
     const order = await handOver();
-    backend.store.settleOrder(order.id);
-    await proxy.set(GATEWAY, { path: STATUS, times: 1 });
+    stand.backend.store.settleOrder(order.id);
+    await stand.proxy.set(GATEWAY, { path: STATUS, times: 1 });
     await report(0);
     await screen.findByText('付款成功', {}, { timeout: 5_000 });
-    expect(proxy.requestsTo(STATUS)).toHaveLength(2);
+    expect(stand.proxy.requestsTo(STATUS)).toHaveLength(2);
   });
 
   it('takes the answer NOTPAY as it is: one query, nothing shown', async () => {
     await handOver();
     await report(0);
-    await waitFor(() => expect(proxy.requestsTo(STATUS)).toHaveLength(1));
+    await waitFor(() => expect(stand.proxy.requestsTo(STATUS)).toHaveLength(1));
     await waitFor(() => expect(indicatorShown()).toBe(false));
     expect(toastText()).toBeNull();
-    expect(proxy.requestsTo(STATUS)).toHaveLength(1);
+    expect(stand.proxy.requestsTo(STATUS)).toHaveLength(1);
   });
 });
