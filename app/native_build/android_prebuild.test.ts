@@ -14,8 +14,12 @@ const CLEARTEXT_HOSTS = ['10.20.30.40', 'api.freight.example.net', 'bucket.freig
 
 const permission = (name: string) => `android.permission.${name}`;
 const REQUIRED = ['INTERNET', 'REQUEST_INSTALL_PACKAGES'].map(permission);
-// The camera's, and the write access that saving a pass to the album needs before Android 10.
-const ALLOWED = [...REQUIRED, ...['CAMERA', 'WRITE_EXTERNAL_STORAGE'].map(permission)];
+// The camera's, the write access that saving a pass to the album needs before Android 10, and what the
+// approval notifications need: posting them (Android 13+) and the background task surviving a reboot.
+const ALLOWED = [
+  ...REQUIRED,
+  ...['CAMERA', 'WRITE_EXTERNAL_STORAGE', 'POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED'].map(permission),
+];
 const NEVER = [
   'RECORD_AUDIO',
   'SYSTEM_ALERT_WINDOW',
