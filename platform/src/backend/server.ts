@@ -11,6 +11,7 @@ import { registerApplicationRoutes } from './routes/applications';
 import { registerApproveRoutes } from './routes/approve';
 import type { RouteContext } from './routes/context';
 import { registerLoginRoutes } from './routes/login';
+import { registerMessageRoutes } from './routes/messages';
 import { registerPassRoutes } from './routes/pass';
 import { registerPayRoutes, registerSettleRoute } from './routes/pay';
 import { registerUploadGrantRoute } from './routes/upload_grant';
@@ -67,6 +68,7 @@ function buildBackend(context: RouteContext, mode: BackendMode, options: Backend
   registerPayRoutes(app, context);
   registerUploadGrantRoute(app, context);
   registerPassRoutes(app, context);
+  registerMessageRoutes(app, context);
   if (mode !== 'dev') registerSettleRoute(app, context);
   return app;
 }

@@ -19,4 +19,5 @@ export * from './update_info_entity';
 export * from './pay_result_entity';
 export * from './pre_pay_data_entity';
 export * from './trucker_pass_entity';
+export * from './trucker_message_entity';
 export * from './record_json';

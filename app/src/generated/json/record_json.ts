@@ -10,6 +10,7 @@ import { UpdateInfoEntity } from './update_info_entity';
 import { PayResultEntity } from './pay_result_entity';
 import { PrePayDataEntity, PrePayDataPrePayData } from './pre_pay_data_entity';
 import { TruckerPassEntity } from './trucker_pass_entity';
+import { TruckerMessageEntity, TruckerMessagesEntity } from './trucker_message_entity';
 
 export function $UserEntityFromJson(json: JsonObject): UserEntity {
   const record: UserEntity = Object.create(UserEntity.prototype);
@@ -275,5 +276,39 @@ export function $TruckerPassEntityFromJson(json: JsonObject): TruckerPassEntity 
 }
 
 export function $TruckerPassEntityToJson(entity: TruckerPassEntity): JsonObject {
+  return entity.toJson();
+}
+
+export function $TruckerMessageEntityFromJson(json: JsonObject): TruckerMessageEntity {
+  const record: TruckerMessageEntity = Object.create(TruckerMessageEntity.prototype);
+  const v0 = json.id;
+  record.id = Number.isInteger(v0) ? (v0 as number) : jsonConvert.convert(v0, 'int');
+  const v1 = json.applicationId;
+  record.applicationId = typeof v1 === 'number' ? v1 : jsonConvert.convert(v1, 'double');
+  const v2 = json.plate;
+  record.plate = typeof v2 === 'string' ? v2 : jsonConvert.convert(v2, 'String');
+  const v3 = json.status;
+  record.status = Number.isInteger(v3) ? (v3 as number) : jsonConvert.convert(v3, 'int');
+  const v4 = json.createdAt;
+  record.createdAt = typeof v4 === 'string' ? v4 : jsonConvert.convert(v4, 'String');
+  const v5 = json.rejectReason;
+  record.rejectReason = typeof v5 === 'string' ? v5 : jsonConvert.convert(v5, 'String');
+  return record;
+}
+
+export function $TruckerMessageEntityToJson(entity: TruckerMessageEntity): JsonObject {
+  return entity.toJson();
+}
+
+export function $TruckerMessagesEntityFromJson(json: JsonObject): TruckerMessagesEntity {
+  const record: TruckerMessagesEntity = Object.create(TruckerMessagesEntity.prototype);
+  const v0 = json.messages;
+  record.messages = jsonConvert.convertListNotNull(v0, 'TruckerMessageEntity');
+  const v1 = json.unread;
+  record.unread = Number.isInteger(v1) ? (v1 as number) : jsonConvert.convert(v1, 'int');
+  return record;
+}
+
+export function $TruckerMessagesEntityToJson(entity: TruckerMessagesEntity): JsonObject {
   return entity.toJson();
 }

@@ -1,6 +1,7 @@
 import { applicationStore } from './applications';
 import { driverStore, type SessionOptions } from './drivers';
 import { filingStore } from './filings';
+import { messageStore } from './messages';
 import { orderStore } from './orders';
 import { passStore } from './passes';
 import { openDatabase } from './schema';
@@ -9,6 +10,7 @@ import { uploadGrantStore } from './upload_grants';
 export type { Application, DestinationCompany, NewApplication } from './applications';
 export type { Driver, SessionLookup, SessionOptions } from './drivers';
 export type { Filing } from './filings';
+export type { TruckerMessage } from './messages';
 export type { NewOrder, Order, TradeStatus } from './orders';
 
 /** The stand-in's data: drivers and their sessions, pass applications and fee orders, in one SQLite file. */
@@ -19,6 +21,7 @@ export function openStore(dbPath: string, sessions: SessionOptions = {}) {
     ...driverStore(db, sessions),
     ...applications,
     ...filingStore(db, applications),
+    ...messageStore(db),
     ...orderStore(db),
     ...passStore(db),
     ...uploadGrantStore(db),

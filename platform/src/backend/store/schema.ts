@@ -56,6 +56,32 @@ CREATE TRIGGER IF NOT EXISTS pass_approval_on_insert AFTER INSERT ON application
 BEGIN
   INSERT OR IGNORE INTO pass_approvals VALUES (NEW.id, NEW.created_at);
 END;
+-- what happened to each application, for its driver: one row per change of status, in the order they happened
+CREATE TABLE IF NOT EXISTS trucker_messages (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  driver_id INTEGER NOT NULL REFERENCES drivers(id),
+  application_id INTEGER NOT NULL REFERENCES applications(id),
+  plate TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  reject_reason TEXT,
+  created_at TEXT NOT NULL,
+  is_read INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS trucker_messages_by_driver ON trucker_messages (driver_id, id);
+CREATE INDEX IF NOT EXISTS trucker_messages_unread ON trucker_messages (driver_id, is_read);
+-- whatever moves an application (the review page, a later path) tells its driver
+CREATE TRIGGER IF NOT EXISTS trucker_message_on_move AFTER UPDATE OF status ON applications
+  WHEN NEW.status <> OLD.status
+BEGIN
+  INSERT INTO trucker_messages (driver_id, application_id, plate, status, reject_reason, created_at)
+    VALUES (NEW.driver_id, NEW.id, NEW.plate, NEW.status, NEW.reject_reason, strftime('%Y-%m-%dT%H:%M:%fZ', 'now'));
+END;
+-- an application made already past its first state (the seeded history) got there by a change of its own
+CREATE TRIGGER IF NOT EXISTS trucker_message_on_insert AFTER INSERT ON applications WHEN NEW.status <> 0
+BEGIN
+  INSERT INTO trucker_messages (driver_id, application_id, plate, status, reject_reason, created_at)
+    VALUES (NEW.driver_id, NEW.id, NEW.plate, NEW.status, NEW.reject_reason, NEW.created_at);
+END;
 CREATE TABLE IF NOT EXISTS orders (
   id INTEGER PRIMARY KEY,
   driver_id INTEGER NOT NULL REFERENCES drivers(id),

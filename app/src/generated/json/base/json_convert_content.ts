@@ -4,6 +4,7 @@ import { PrePayDataEntity, PrePayDataPrePayData } from '../pre_pay_data_entity';
 import { TruckerAuthEntity, TruckerAuthUserInfo } from '../trucker_auth_entity';
 import { TruckerRecordInfoEntity, TruckerRecordInfoToCompany } from '../trucker_record_info_entity';
 import { TruckerPassEntity } from '../trucker_pass_entity';
+import { TruckerMessageEntity, TruckerMessagesEntity } from '../trucker_message_entity';
 import { UpdateInfoEntity } from '../update_info_entity';
 import { parseIsoDateTime } from './iso_date';
 import { isJsonObject, type JsonObject, type JsonRecord, type RecordClass } from './json_record';
@@ -26,6 +27,8 @@ function registry(): readonly RecordClass[] {
     PrePayDataEntity,
     PrePayDataPrePayData,
     TruckerPassEntity,
+    TruckerMessageEntity,
+    TruckerMessagesEntity,
   ];
   return registryTable;
 }

@@ -4,6 +4,7 @@ import type { PrePayDataEntity, PrePayDataPrePayData } from '../pre_pay_data_ent
 import type { TruckerAuthEntity, TruckerAuthUserInfo } from '../trucker_auth_entity';
 import type { TruckerRecordInfoEntity, TruckerRecordInfoToCompany } from '../trucker_record_info_entity';
 import type { TruckerPassEntity } from '../trucker_pass_entity';
+import type { TruckerMessageEntity, TruckerMessagesEntity } from '../trucker_message_entity';
 import type { UpdateInfoEntity } from '../update_info_entity';
 
 // Types are named at run time, as the backend's records are; these tables give each name its TypeScript type.
@@ -21,6 +22,8 @@ export interface RecordTypes {
   PrePayDataEntity: PrePayDataEntity;
   PrePayDataPrePayData: PrePayDataPrePayData;
   TruckerPassEntity: TruckerPassEntity;
+  TruckerMessageEntity: TruckerMessageEntity;
+  TruckerMessagesEntity: TruckerMessagesEntity;
 }
 
 /** The primitive types; "dynamic" is the unrestricted type: any decoded JSON value, kept as it is. */
