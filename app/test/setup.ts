@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the libraries' own test doubles */
+import { installCookieJar } from './cookie_jar';
 import { nativeModules } from './native_modules';
 
 // The preference store runs on the library's own in-memory implementation under Jest.
@@ -22,3 +23,6 @@ nativeModules.ExpoIntentLauncher = {
   openApplication: jest.fn(async () => undefined),
   getApplicationIcon: jest.fn(async () => ''),
 };
+
+// The web views' cookie store, which sign-out empties.
+installCookieJar();

@@ -1,3 +1,4 @@
+import { cookieJar } from '../../test/cookie_jar';
 import { preferences } from '../platform/preferences';
 import { UserEntity } from './user_entity';
 import { UserManager } from './user_manager';
@@ -142,8 +143,9 @@ describe('UserManager', () => {
     expect([manager.user, manager.cookie, notified]).toEqual([null, 'sessionid=abc', 1]);
   });
 
-  it('signs out at once, clears every preference key, and notifies each callback once, in order', async () => {
+  it("signs out at once, clears every preference key and the web views' cookies, and notifies each callback once, in order", async () => {
     const manager = new UserManager();
+    await cookieJar.setCookie('http://h5.velmora.localhost:8793', 'sessionid=abc; HttpOnly');
     void manager.updateSession('sessionid=abc');
     manager.updateUser(UserEntity.fromJson(signInAnswer));
     await preferences.setItem('other_key', 'x');
@@ -158,6 +160,7 @@ describe('UserManager', () => {
     await flushWrites();
     expect(calls).toEqual(['a:null', 'b:null']);
     for (const key of ['user_cache_key', 'session_key', 'other_key']) expect(await preferences.getItem(key)).toBeNull();
+    expect(cookieJar.cookies).toEqual([]);
     const { manager: next } = await restart();
     expect([next.user, next.cookie]).toEqual([null, null]);
   });

@@ -1,3 +1,4 @@
+import { cookieStore } from '../platform/cookie_store';
 import { preferences } from '../platform/preferences';
 import type { Preferences } from '../platform/preferences';
 import { UserEntity } from './user_entity';
@@ -91,11 +92,15 @@ export class UserManager {
     startWrite(this.store.setItem(USER_CACHE_KEY, text), USER_CACHE_KEY);
   }
 
-  /** Sign-out: forgets user and cookie at once, clears the whole preference store, then notifies. */
+  /**
+   * Sign-out: forgets user and cookie at once, clears the whole preference store and the web views' cookies, then
+   * notifies.
+   */
   async clearCacheUserInfo(): Promise<void> {
     this.user = null;
     this.cookie = null;
     startWrite(this.store.clear(), 'all keys');
+    startWrite(cookieStore.clear(), 'web view cookies');
     this.notifyUserInfoChange();
   }
 

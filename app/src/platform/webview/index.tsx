@@ -3,8 +3,8 @@ import { View } from 'react-native';
 import { WebView as NativeWebView, type WebViewMessageEvent, type WebViewNavigation } from 'react-native-webview';
 import type { WebViewErrorEvent, WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { cookieManager } from '../../../modules/cookie-manager';
-import type { WebViewComponent, WebViewController, WebViewCookie, WebViewProps } from './types';
+import { cookieStore } from '../cookie_store';
+import type { WebViewComponent, WebViewController, WebViewProps } from './types';
 import {
   channelDefinitionScript,
   isSameOrigin,
@@ -14,21 +14,6 @@ import {
 
 export type * from './types';
 export { isSameOrigin } from './webview_bridge';
-
-// What a cookie value may hold (RFC 6265): nothing that could end it and add attributes of its own.
-const COOKIE_VALUE = /^[\x21\x23-\x2b\x2d-\x3a\x3c-\x5b\x5d-\x7e]*$/;
-
-// HttpOnly: the pages need the session on their server only, never in their scripts.
-async function writeCookies(url: string, cookies: readonly WebViewCookie[]): Promise<void> {
-  const store = cookieManager();
-  for (const { name, value, domain, path } of cookies) {
-    if (!COOKIE_VALUE.test(value)) throw new Error(`the value of cookie ${name} cannot be written`);
-    if (!(await store.setCookie(url, `${name}=${value}; Domain=${domain}; Path=${path}; HttpOnly`))) {
-      throw new Error(`cookie ${name} refused`);
-    }
-  }
-  await store.flush();
-}
 
 // Web storage belongs to the page's origin, so the page empties it itself; the reload follows in the same script.
 const CLEAR_STORAGE_AND_RELOAD = 'try { localStorage.clear(); sessionStorage.clear(); } catch (e) {}\nlocation.reload();\ntrue;';
@@ -56,7 +41,7 @@ export const WebView = function WebView(props: WebViewProps) {
   // The cookie has to be in the platform store before the first request of the view.
   useEffect(() => {
     let mounted = true;
-    writeCookies(initialUrl, initialCookies)
+    cookieStore.write(initialUrl, initialCookies)
       .catch((e: unknown) => console.warn('web view cookie not written', e))
       .finally(() => mounted && setCookiesWritten(true));
     return () => {

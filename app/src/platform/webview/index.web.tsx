@@ -1,24 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import type { WebViewComponent, WebViewController, WebViewCookie, WebViewProps } from './types';
+import { cookieStore } from '../cookie_store';
+import type { WebViewComponent, WebViewController, WebViewProps } from './types';
 import { frameLoadWatch, readDocumentIn } from './frame_load';
 import { isBackKeyMessage, originOf, readChannelMessage, readScriptCall } from './webview_bridge';
 
 export type * from './types';
 export { isSameOrigin } from './webview_bridge';
-
-// A script cannot write an HttpOnly cookie, and the pages need the session on their server only: the preview,
-// which shares the cookie domain with them, answers with the cookies as its own.
-async function writeCookies(cookies: readonly WebViewCookie[]): Promise<void> {
-  const response = await fetch('/__cookies', {
-    method: 'POST',
-    credentials: 'same-origin',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ cookies }),
-  });
-  if (!response.ok) throw new Error(`cookies refused (${response.status})`);
-}
 
 export const WebView = function WebView(props: WebViewProps) {
   const { initialUrl, initialCookies, trustedOrigin, channels, onWebViewCreated, onLoadFailed, loadTimeoutMs, testID } = props;
@@ -33,7 +22,7 @@ export const WebView = function WebView(props: WebViewProps) {
   // The frame is created only after the cookie is in place, so its first request carries it.
   useEffect(() => {
     let mounted = true;
-    writeCookies(initialCookies)
+    cookieStore.write(initialUrl, initialCookies)
       .catch((e: unknown) => console.warn('web view cookie not written', e))
       .finally(() => mounted && setCookiesWritten(true));
     return () => {

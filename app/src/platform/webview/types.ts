@@ -1,13 +1,8 @@
 import type { ReactElement } from 'react';
 
-/** A cookie handed to the web view before its first page loads. */
-export interface WebViewCookie {
-  name: string;
-  value: string;
-  /** A parent domain with a leading dot, or a host name. */
-  domain: string;
-  path: string;
-}
+import type { WebViewCookie } from '../cookie_store';
+
+export type { WebViewCookie };
 
 /** A named script channel: the page posts text messages to `window[name].postMessage(text)`. */
 export interface ScriptChannel {
