@@ -48,7 +48,7 @@ const firstChunk = [
 ];
 
 module.exports = [
-  { ignores: ['**/node_modules/**', 'app/dist/**', 'app/.expo/**', '.data/**', 'e2e/artifacts/**', 'bench/.work/**'] },
+  { ignores: ['**/node_modules/**', 'app/dist/**', 'app/dist-bare/**', 'app/.expo/**', '.data/**', 'e2e/artifacts/**', 'bench/.work/**'] },
   ...expoConfig.map((c) => ({ ...c, files: c.files ?? ['app/**/*.{ts,tsx,js}'] })),
   {
     files: ['app/src/**/*.{ts,tsx}'],

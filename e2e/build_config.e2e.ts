@@ -33,9 +33,9 @@ it('embeds each configuration in turn, never the one built before', async () => 
   }
 }, 600_000);
 
-it('holds no storage secret when built with the default configuration, even with one in the environment', async () => {
+it('holds no storage secret when built to ask for grants, even with one in the environment', async () => {
   const secret = 'BundleLeakCheckSecret000000001';
-  const scripts = await exportedScripts({ VELMORA_OSS_ACCESS_KEY_SECRET: secret });
+  const scripts = await exportedScripts({ VELMORA_OSS_ACCESS_KEY_SECRET: secret, VELMORA_OSS_SIGNING: 'grant' });
   expect(scripts.includes(secret)).toBe(false);
   expect(/VelmoraLocalStandInSecret/.test(scripts)).toBe(false);
   expect(scripts.includes('/oss/uploadGrant')).toBe(true);

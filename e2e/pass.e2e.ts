@@ -120,7 +120,7 @@ describe('the electronic pass', () => {
       await phone.getByTestId(`record-card-${NEVER_FETCHED}.0`).getByTestId('record-pass').click();
       const notice = phone.getByTestId('pass-notice-text');
       await notice.click({ trial: true });
-      expect(await notice.textContent()).toBe('暂无通行证，请联网后重试');
+      expect(await notice.textContent()).toBe('没有网络，请联网后重试');
       await saveScreenshot(phone, 'pass-none');
       await backToRecords(phone);
 

@@ -9,11 +9,14 @@ describe('config', () => {
     expect([config.ossSigning, config.ossAccessKeySecret]).toEqual(['grant', '']);
   });
   it.each([
-    ['grants by default, with no secret even when one is set', {}, 'grant', ''],
-    ['grants for any other word', { VELMORA_OSS_SIGNING: 'App' }, 'grant', ''],
-    ['app signing with the secret set', { VELMORA_OSS_SIGNING: 'app' }, 'app', 'Secret'],
+    ['grants without a secret', {}, 'grant', ''],
+    ['app signing with a secret', { VELMORA_OSS_ACCESS_KEY_SECRET: 'Secret' }, 'app', 'Secret'],
+    ['grants when told, leaving the secret out', { VELMORA_OSS_ACCESS_KEY_SECRET: 'Secret', VELMORA_OSS_SIGNING: 'grant' }, 'grant', ''],
+    ['app signing when told, even without a secret', { VELMORA_OSS_SIGNING: 'app' }, 'app', ''],
+    ['by the secret for any other word', { VELMORA_OSS_ACCESS_KEY_SECRET: 'Secret', VELMORA_OSS_SIGNING: 'App' }, 'app', 'Secret'],
+    ['grants for an empty secret', { VELMORA_OSS_ACCESS_KEY_SECRET: '' }, 'grant', ''],
   ])('chooses %s', (_case, env: Record<string, string>, signing, secret) => {
-    const c = readConfig({ VELMORA_OSS_ACCESS_KEY_SECRET: 'Secret', ...env });
+    const c = readConfig(env);
     expect([c.ossSigning, c.ossAccessKeySecret]).toEqual([signing, secret]);
   });
   it('takes each value from its environment variable', () => {

@@ -8,7 +8,11 @@ const DEFAULT_PORTS = Object.freeze({ api: 8790, update: 8791, storage: 8792, h5
 
 function readConfig(env) {
   const v = (name, fallback) => env[name] || fallback;
-  const ossSigning = env.VELMORA_OSS_SIGNING === 'app' ? 'app' : 'grant';
+  const ossSecret = env.VELMORA_OSS_ACCESS_KEY_SECRET || '';
+  // A build given the store's secret signs its uploads itself; one without asks the backend for a grant per
+  // picture. VELMORA_OSS_SIGNING=app or =grant says which whatever the secret.
+  const forced = env.VELMORA_OSS_SIGNING;
+  const ossSigning = forced === 'app' || forced === 'grant' ? forced : ossSecret ? 'app' : 'grant';
   return {
     apiHost: v('VELMORA_API_HOST', `api.velmora.localhost:${DEFAULT_PORTS.api}`),
     h5Host: v('VELMORA_H5_HOST', `http://h5.velmora.localhost:${DEFAULT_PORTS.h5}`),
@@ -19,7 +23,7 @@ function readConfig(env) {
     ossAccessKeyId: v('VELMORA_OSS_ACCESS_KEY_ID', 'VelmoraLocalAccessKey001'),
     ossSigning,
     // Only an app that signs its own uploads holds the secret; there is no built-in one.
-    ossAccessKeySecret: ossSigning === 'app' ? v('VELMORA_OSS_ACCESS_KEY_SECRET', '') : '',
+    ossAccessKeySecret: ossSigning === 'app' ? ossSecret : '',
     ossPolicyValidityMinutes: Number(v('VELMORA_OSS_POLICY_MINUTES', '15')) || 15,
     wechatAppId: v('VELMORA_WECHAT_APP_ID', 'wx0123456789abcdef'),
     serviceTimeoutMs: Number(v('VELMORA_SERVICE_TIMEOUT_MS', '15000')) || 15000,

@@ -11,6 +11,7 @@ import { standInStorageSecret } from './storage/stand_in_secret';
 import { startFaultProxy, type FaultProxy } from './testing/fault_proxy';
 import { startUpdateService } from './update/server';
 import type { UpdateSettings } from './update/settings';
+import { readPlatformKind, type PlatformKind } from './platform_kind';
 
 export interface StackOptions {
   /** 'test' keeps every store in memory and logs nothing. */
@@ -22,11 +23,13 @@ export interface StackOptions {
    * configured port, so the app reaches every service through one (`RunningStack.faults`).
    */
   faults?: boolean;
+  /** 'bare' serves only what the platform itself does, none of the stand-in's extras; by default `VELMORA_PLATFORM`'s. */
+  platform?: PlatformKind;
 }
 
 export type ServiceName = 'backend' | 'update' | 'storage' | 'h5';
 
-interface StackContext extends Required<Pick<StackOptions, 'mode'>>, Omit<StackOptions, 'mode' | 'faults'> {
+interface StackContext extends Required<Pick<StackOptions, 'mode' | 'platform'>>, Omit<StackOptions, 'mode' | 'faults' | 'platform'> {
   /** the port a service listens on, given the one configured for it */
   portFor(configured: number): number;
   /** called once a service listens: puts its fault proxy, if any, on the configured port */
@@ -70,16 +73,17 @@ export function portOf(hostOrUrl: string): number {
 // where the app's configuration expects it.
 const SERVICES: ((context: StackContext) => Promise<RunningService>)[] = [
   async (context) => {
-    const { config, mode } = context;
-    const backend = await startBackend({ port: context.portFor(portOf(config.apiHost)), mode });
+    const { config, mode, platform } = context;
+    const backend = await startBackend({ port: context.portFor(portOf(config.apiHost)), mode, platform });
     context.store = backend.store;
     context.passPublicKey = backend.passPublicKey;
     await context.listening('backend', portOf(config.apiHost), backend.port);
     return { name: 'backend', url: `http://${config.apiHost}`, notes: [demoSignIn(backend.settings)], close: backend.close };
   },
   async (context) => {
-    const { config, update } = context;
+    const { config, update, platform } = context;
     const service = await startUpdateService({
+      platform,
       port: context.portFor(portOf(config.updateHost)),
       publicHost: hostNameOf(config.updateHost),
       // where clients reach it, a fault proxy in front of it included
@@ -96,18 +100,21 @@ const SERVICES: ((context: StackContext) => Promise<RunningService>)[] = [
     return { name: 'object storage', url: config.bucketUrl, close: storage.close };
   },
   async (context) => {
-    const { config, mode, store, passPublicKey } = context;
+    const { config, mode, store, passPublicKey, platform } = context;
     const port = context.portFor(portOf(config.h5Host));
     const h5 = await startH5({
       store: store!,
       port,
       logger: mode !== 'test',
-      passPublicKey,
+      platform,
+      // the inspector's page checks passes, which a bare platform does not issue
+      passPublicKey: platform === 'full' ? passPublicKey : undefined,
       reviewerPasswordFile: mode === 'test' ? undefined : path.resolve('.data', 'reviewer-password'),
     });
     context.reviewerPassword = h5.settings.reviewerPassword;
     await context.listening('h5', portOf(config.h5Host), h5.port);
-    const notes = [reviewSignIn(config.h5Host, h5.settings), `Inspector's pass check: ${config.h5Host}/verify`];
+    const notes = [reviewSignIn(config.h5Host, h5.settings)];
+    if (platform === 'full') notes.push(`Inspector's pass check: ${config.h5Host}/verify`);
     return { name: 'web pages', url: config.h5Host, notes, close: h5.close };
   },
 ];
@@ -122,6 +129,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   const services: RunningService[] = [];
   const context: StackContext = {
     mode: options.mode ?? 'preview',
+    platform: options.platform ?? readPlatformKind(process.env),
     update: options.update,
     config: readConfig(process.env),
     portFor: (configured) => (options.faults ? 0 : configured),
@@ -137,7 +145,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
   try {
     for (const start of SERVICES) services.push(await start(context));
     preview = await startPreview({
-      distDir: appWebBuild().outDir,
+      distDir: appWebBuild({ ...process.env, VELMORA_PLATFORM: context.platform }).outDir,
       relayOrigins: relayOrigins([context.config.apiHost, context.config.updateHost]),
       port: DEFAULT_PORTS.preview,
     });
@@ -159,8 +167,12 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
 }
 
 async function main() {
-  // An app that signs its own uploads is built with the secret of the stand-in's store.
-  if (readConfig(process.env).ossSigning === 'app') {
+  const bare = readPlatformKind(process.env) === 'bare';
+  if (bare && process.env.VELMORA_OSS_SIGNING === 'grant') {
+    throw new Error('A bare platform grants no uploads: leave VELMORA_OSS_SIGNING unset, or set it to app');
+  }
+  // An app that signs its own uploads (on a bare platform, every app) is built with the secret of the stand-in's store.
+  if (bare || readConfig(process.env).ossSigning === 'app') {
     process.env.VELMORA_OSS_ACCESS_KEY_SECRET = standInStorageSecret(process.env, true);
   }
   await ensureWebBuild(appWebBuild(process.env), (line) => console.log(line));

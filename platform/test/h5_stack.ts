@@ -1,5 +1,6 @@
 import { openStore, type NewApplication, type Store } from '../src/backend/store';
 import { startH5, type H5Handle } from '../src/h5/server';
+import type { PlatformKind } from '../src/platform_kind';
 
 export const BUCKET_URL = 'http://velmora-driver.localhost:8792';
 export const APP_ORIGIN = 'http://app.velmora.localhost:8780';
@@ -34,12 +35,13 @@ export function sampleApplication(overrides: Partial<NewApplication> = {}): NewA
   };
 }
 
-export async function startH5TestStack(): Promise<H5TestStack> {
+export async function startH5TestStack(platform: PlatformKind = 'full'): Promise<H5TestStack> {
   const store = openStore(':memory:');
   const h5 = await startH5({
     store,
     port: 0,
     logger: false,
+    platform,
     settings: { appOrigin: APP_ORIGIN, bucketUrl: BUCKET_URL, reviewerPassword: REVIEWER_PASSWORD, uploadSigning: 'app' },
   });
   const read = async (response: Response): Promise<Answer> => ({

@@ -4,6 +4,7 @@ import type { UserEntity } from './user_entity';
 import { UserManager } from './user_manager';
 import { sessionCookies } from './session_cookie';
 import { LoginTextField, type LoginTextFieldHandle } from './login_text_field';
+import { checkPlatformFeatures } from '../network/platform_feature';
 import { RvNet } from '../network/rv_net';
 import { useScreen } from '../platform/navigator';
 import { showToast } from '../platform/toast';
@@ -49,6 +50,7 @@ export async function _login(phone: string, password: string): Promise<boolean> 
   }
   for (const cookie of sessionCookies(answer.second.headers['set-cookie'])) void UserManager.instance.updateSession(cookie);
   UserManager.instance.updateUser(user);
+  void checkPlatformFeatures();
   return true;
 }
 

@@ -95,7 +95,7 @@ describe('pass screen', () => {
 
     screen.unmount();
     await openPass(never);
-    expect(text('pass-notice-text')).toBe('暂无通行证，请联网后重试');
+    expect(text('pass-notice-text')).toBe('没有网络，请联网后重试');
     online();
     fireEvent.press(screen.getByTestId('pass-retry'));
     await screen.findByTestId('pass-band');
@@ -108,7 +108,7 @@ describe('pass screen', () => {
     await signIn('13600000012');
     offline();
     const other = await openPass(id);
-    expect(text('pass-notice-text')).toBe('暂无通行证，请联网后重试');
+    expect(text('pass-notice-text')).toBe('没有网络，请联网后重试');
     other.view.unmount();
 
     online();
@@ -118,7 +118,7 @@ describe('pass screen', () => {
     await signIn(PHONE);
     offline();
     await openPass(id);
-    expect(text('pass-notice-text')).toBe('暂无通行证，请联网后重试');
+    expect(text('pass-notice-text')).toBe('没有网络，请联网后重试');
   });
 
   it("says why there is none for an application that is not approved, and forgets a pass that no longer holds", async () => {
@@ -131,7 +131,7 @@ describe('pass screen', () => {
     screen.unmount();
     offline();
     await openPass(id);
-    expect(text('pass-notice-text')).toBe('暂无通行证，请联网后重试');
+    expect(text('pass-notice-text')).toBe('没有网络，请联网后重试');
   });
 
   it('turns the brightness up while shown and hands it back when closed', async () => {

@@ -178,7 +178,7 @@ export function TruckerPassPage({ applicationId, plate }: ScreenProps<'TruckerPa
         </View>
       )}
       {view.kind === 'pass' && <PassCard pass={view.pass} fetchedAt={view.fetchedAt} offline={view.offline} />}
-      {view.kind === 'none' && <Notice text="暂无通行证，请联网后重试" onRetry={retry} />}
+      {view.kind === 'none' && <Notice text={view.offline ? '没有网络，请联网后重试' : '暂无通行证，请稍后重试'} onRetry={retry} />}
       {view.kind === 'refused' && <Notice text={view.description} />}
     </View>
   );

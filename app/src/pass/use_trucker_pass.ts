@@ -7,7 +7,8 @@ export type PassView =
   | { kind: 'loading' }
   /** `offline`: the fetch failed and this is the pass kept from `fetchedAt` */
   | { kind: 'pass'; pass: TruckerPassEntity; fetchedAt: number; offline: boolean }
-  | { kind: 'none' }
+  /** nothing to show: `offline` when the network failed, else the platform could not give one */
+  | { kind: 'none'; offline: boolean }
   | { kind: 'refused'; description: string };
 
 const shows = (view: PassView, kept: KeptPass) =>
@@ -49,7 +50,7 @@ export function useTruckerPass(applicationId: number) {
         setView(answer);
         await passKeep.drop(item).catch(warn('kept pass not dropped:'));
       } else {
-        setView(kept ? { kind: 'pass', ...kept, offline: true } : { kind: 'none' });
+        setView(kept ? { kind: 'pass', ...kept, offline: true } : { kind: 'none', offline: answer.offline });
       }
     })();
     return () => {

@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
 import { DEFAULT_PORTS, readConfig } from 'app/config_values';
+import { readPlatformKind, type PlatformKind } from '../platform_kind';
 import { answeredHosts, hostNameOf, installHostCheck } from '../net/host_check';
 import { timeoutOptions, type ServerTimeouts } from '../net/server_timeouts';
 import { standInStorageSecret } from '../storage/stand_in_secret';
@@ -11,10 +12,8 @@ import { registerApplicationRoutes } from './routes/applications';
 import { registerApproveRoutes } from './routes/approve';
 import type { RouteContext } from './routes/context';
 import { registerLoginRoutes } from './routes/login';
-import { registerMessageRoutes } from './routes/messages';
-import { registerPassRoutes } from './routes/pass';
+import { registerExtraRoutes } from './routes/extras';
 import { registerPayRoutes, registerSettleRoute } from './routes/pay';
-import { registerUploadGrantRoute } from './routes/upload_grant';
 import { seedDemo } from './seed';
 import { readBackendSettings, type BackendSettings } from './settings';
 import { openStore, type Store } from './store';
@@ -35,6 +34,8 @@ export interface BackendOptions {
   now?: () => number;
   /** 'preview' and 'test' also mount the payment simulator's settle route. */
   mode?: BackendMode;
+  /** 'bare' leaves out the stand-in's extras; by default `VELMORA_PLATFORM`'s. */
+  platform?: PlatformKind;
 }
 
 export interface BackendHandle {
@@ -54,7 +55,12 @@ function passKeyOf(settings: BackendSettings, mode: BackendMode): PassKey {
   return mode === 'test' ? newPassKey() : loadPassKey(path.resolve('.data', 'pass_key.pem'), true);
 }
 
-function buildBackend(context: RouteContext, mode: BackendMode, options: BackendOptions, hosts: () => Set<string>) {
+function buildBackend(
+  context: RouteContext,
+  { mode, platform }: { mode: BackendMode; platform: PlatformKind },
+  options: BackendOptions,
+  hosts: () => Set<string>,
+) {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     logger: mode === 'test' ? false : { level: 'warn' },
@@ -66,19 +72,20 @@ function buildBackend(context: RouteContext, mode: BackendMode, options: Backend
   registerApplicationRoutes(app, context);
   registerApproveRoutes(app, context);
   registerPayRoutes(app, context);
-  registerUploadGrantRoute(app, context);
-  registerPassRoutes(app, context);
-  registerMessageRoutes(app, context);
+  if (platform === 'full') registerExtraRoutes(app, context);
   if (mode !== 'dev') registerSettleRoute(app, context);
   return app;
 }
 
 export async function startBackend(options: BackendOptions = {}): Promise<BackendHandle> {
   const mode = options.mode ?? 'dev';
+  const platform = options.platform ?? readPlatformKind(process.env);
   const given = { ...readBackendSettings(process.env), ...options.settings };
   // Grants are signed with the secret of the stand-in's own store unless the settings name one.
   const secret = given.grantSigner.secret || standInStorageSecret(process.env, mode !== 'test');
-  const settings = { ...given, grantSigner: { ...given.grantSigner, secret } };
+  // without grants, every picture in the bucket is one the app signed for itself
+  const uploadSigning = platform === 'bare' ? 'app' : given.uploadSigning;
+  const settings = { ...given, uploadSigning, grantSigner: { ...given.grantSigner, secret } };
   const passKey = passKeyOf(settings, mode);
   const store = openStore(options.dbPath ?? (mode === 'test' ? ':memory:' : path.resolve('.data', 'backend.sqlite')), {
     sessionTtlMs: settings.sessionTtlMs,
@@ -87,7 +94,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const host = options.host ?? '127.0.0.1';
   const publicHost = options.publicHost ?? hostNameOf(readConfig(process.env).apiHost);
   let hosts = new Set<string>();
-  const app = buildBackend({ store, settings, passKey }, mode, options, () => hosts);
+  const app = buildBackend({ store, settings, passKey }, { mode, platform }, options, () => hosts);
   try {
     await seedDemo(store, settings);
     await app.listen({ host, port: options.port ?? DEFAULT_PORTS.api });

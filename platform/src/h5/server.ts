@@ -16,6 +16,7 @@ import { registerDriverPages } from './routes/driver_pages';
 import { registerReviewRoutes } from './routes/review';
 import { registerVerifyRoute } from './routes/verify';
 import { readH5Settings, type H5Settings } from './settings';
+import { readPlatformKind, type PlatformKind } from '../platform_kind';
 
 export interface H5Options {
   /** The backend's store: the pages read and file the same applications. */
@@ -35,6 +36,8 @@ export interface H5Options {
   now?: () => number;
   /** The backend's public pass key (raw Ed25519, base64url): the inspector's page /verify is served with it. */
   passPublicKey?: string;
+  /** 'bare' leaves out the stand-in's extras (the form's filing key); by default `VELMORA_PLATFORM`'s. */
+  platform?: PlatformKind;
 }
 
 export interface H5Handle {
@@ -71,6 +74,7 @@ export function buildH5(store: Store, settings: H5Settings, options: Omit<H5Opti
   const context = {
     store,
     settings,
+    filingKeys: (options.platform ?? readPlatformKind(process.env)) === 'full',
     reviewers: reviewerSessions(settings.reviewerPassword, settings.reviewerSessionTtlMs, options.now),
     reviewerAttempts: attemptLimiter(settings.reviewerSignInLimit, options.now),
   };
@@ -87,7 +91,13 @@ export async function startH5(options: H5Options): Promise<H5Handle> {
   const given = { ...readH5Settings(process.env), ...options.settings };
   // No built-in password: made once and kept beside the stand-in's data, or for this run only.
   const made = () => (options.reviewerPasswordFile ? keptSecret(options.reviewerPasswordFile, () => randomSecret(16)) : randomSecret(16));
-  const settings = { ...given, reviewerPassword: given.reviewerPassword || made() };
+  const bare = (options.platform ?? readPlatformKind(process.env)) === 'bare';
+  const settings = {
+    ...given,
+    reviewerPassword: given.reviewerPassword || made(),
+    // without grants, every picture in the bucket is one the app signed for itself
+    uploadSigning: bare ? ('app' as const) : given.uploadSigning,
+  };
   const publicHost = options.publicHost ?? hostNameOf(readConfig(process.env).h5Host);
   let hosts = new Set<string>();
   const app = buildH5(options.store, settings, options, () => hosts);

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { readConfig } from 'app/config_values';
+import { readPlatformKind } from '../platform_kind';
 
 export const REPO_ROOT = path.resolve(__dirname, '../../..');
 const EXPO_CLI = path.join(REPO_ROOT, 'node_modules/expo/bin/cli');
@@ -28,11 +29,12 @@ interface Stamp {
   config: string;
 }
 
+/** The app's export for the stand-in; the bare platform's, built with its own configuration, lies beside it. */
 export function appWebBuild(env: Record<string, string | undefined> = process.env): WebBuild {
   const projectDir = path.join(REPO_ROOT, 'app');
   return {
     projectDir,
-    outDir: path.join(projectDir, 'dist'),
+    outDir: path.join(projectDir, readPlatformKind(env) === 'bare' ? 'dist-bare' : 'dist'),
     inputs: [
       'src', 'assets', 'app.config.ts', 'index.ts', 'package.json', 'babel.config.js', 'metro.config.js', '.env.production',
       '../package-lock.json',

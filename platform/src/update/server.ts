@@ -8,6 +8,7 @@ import { ensurePackageFile, fileSha256 } from './package_file';
 import { parseRange } from './range';
 import { packageFileName, ReleaseStore, type Offer } from './releases';
 import { readUpdateSettings, type UpdateSettings } from './settings';
+import { readPlatformKind, type PlatformKind } from '../platform_kind';
 
 export interface UpdateServiceOptions {
   port?: number;
@@ -22,6 +23,8 @@ export interface UpdateServiceOptions {
   timeouts?: Partial<ServerTimeouts>;
   dbPath?: string;
   settings?: UpdateSettings;
+  /** 'bare' offers packages without their digest; by default `VELMORA_PLATFORM`'s. */
+  platform?: PlatformKind;
 }
 
 export interface UpdateService {
@@ -40,11 +43,12 @@ export async function startUpdateService(options: UpdateServiceOptions = {}): Pr
   const settings = options.settings ?? readUpdateSettings(process.env);
   const packageDir = path.resolve(settings.packageDir);
   const packagePath = (versionName: string) => path.join(packageDir, packageFileName(versionName));
-  // Clients check what they downloaded against the digest they were offered.
+  // Clients check what they downloaded against the digest they were offered, where one is.
+  const withDigests = (options.platform ?? readPlatformKind(process.env)) === 'full';
   const digests = new Map<string, string>();
   for (const release of settings.releases) {
     await ensurePackageFile(packagePath(release.versionName), settings.packageSize, release.versionName);
-    digests.set(release.versionName, await fileSha256(packagePath(release.versionName)));
+    if (withDigests) digests.set(release.versionName, await fileSha256(packagePath(release.versionName)));
   }
   const store = new ReleaseStore(options.dbPath ?? ':memory:');
   store.fill(settings.releases);

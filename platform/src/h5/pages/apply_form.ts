@@ -10,12 +10,12 @@ function field(label: string, name: string, options: { value?: string; maxLength
 }
 
 // Every load of the form makes a new key; the form sends it with each submission, so a retry files nothing twice.
-export function applyFormPage(driver: Driver, businessType: number): Page {
+export function applyFormPage(driver: Driver, businessType: number, withFilingKey: boolean): Page {
   return {
     title: '新建申请',
     scripts: ['apply.js'],
     body: html`<main class="card">
-  <form id="apply-form" data-business-type="${businessType}" data-filing-key="${randomUUID()}" data-testid="h5-apply-form" novalidate>
+  <form id="apply-form" data-business-type="${businessType}" ${withFilingKey && html`data-filing-key="${randomUUID()}"`} data-testid="h5-apply-form" novalidate>
     <h1>新建申请 · ${businessTypeName(businessType)}</h1>
     ${field('车牌号', 'plate', { maxLength: 16 })}
     ${field('司机姓名', 'name', { maxLength: 32 })}

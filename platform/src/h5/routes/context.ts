@@ -6,6 +6,8 @@ import type { H5Settings } from '../settings';
 export interface H5Context {
   store: Store;
   settings: H5Settings;
+  /** Whether the form is loaded with a filing key, which a submission then must carry. */
+  filingKeys: boolean;
   reviewers: ReviewerSessions;
   /** Failed review sign-ins per client address. */
   reviewerAttempts: AttemptLimiter;

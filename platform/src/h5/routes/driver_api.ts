@@ -7,7 +7,7 @@ import { sessionDriver } from '../driver_session';
 import type { H5Context } from './context';
 
 /** The form scripts' requests: JSON in, { id } or { ok } out, { error } with the status on refusal. */
-export function registerDriverApi(app: FastifyInstance, { store, settings }: H5Context): void {
+export function registerDriverApi(app: FastifyInstance, { store, settings, filingKeys }: H5Context): void {
   const requireDriver = (request: FastifyRequest) => {
     const driver = sessionDriver(store, request);
     if (!driver) throw new ApiRefusal(401, '登录已失效，请重新登录');
@@ -17,6 +17,7 @@ export function registerDriverApi(app: FastifyInstance, { store, settings }: H5C
   app.post('/api/applications', async (request) => {
     const driver = requireDriver(request);
     const fields = readNewApplication(request.body);
+    if (!filingKeys) return { id: store.createApplication(driver.id, fields).id };
     // A form sent again after its answer was lost gets the application it filed the first time.
     const filing = store.fileApplication(driver.id, readFilingKey(request.body), fields);
     if (filing.kind === 'conflict') throw new ApiRefusal(409, '该申请已提交，请返回列表查看');

@@ -20,7 +20,7 @@ const FILED_BUSINESS_TYPES = new Map([
   ['1', 1],
 ]);
 
-export function registerDriverPages(app: FastifyInstance, { store, settings }: H5Context): void {
+export function registerDriverPages(app: FastifyInstance, { store, settings, filingKeys }: H5Context): void {
   const driverPage = (render: (driver: Driver, query: Query) => Page) => (request: FastifyRequest, reply: FastifyReply) => {
     const driver = sessionDriver(store, request);
     return sendPage(reply, driver ? render(driver, request.query as Query) : signInRequired(), settings);
@@ -45,7 +45,7 @@ export function registerDriverPages(app: FastifyInstance, { store, settings }: H
     '/trucker_client',
     driverPage((driver, query) => {
       const businessType = typeof query.businessType === 'string' ? FILED_BUSINESS_TYPES.get(query.businessType) : undefined;
-      return businessType === undefined ? notice('无法新建申请', '业务类型错误。', 400) : applyFormPage(driver, businessType);
+      return businessType === undefined ? notice('无法新建申请', '业务类型错误。', 400) : applyFormPage(driver, businessType, filingKeys);
     }),
   );
   app.get('/certification', driverPage(certificationPage));
