@@ -1,6 +1,6 @@
 import { startHttpStandIn } from './http_stand_in';
 
-// A stand-in of the backend's application list that answers only when the test says so, so that tests choose
+// A stand-in of the backend's application list that answers only when the test says so (any other path with a 404), so that tests choose
 // the order in which answers arrive.
 
 export interface HeldRequest {
@@ -31,6 +31,8 @@ export async function startHeldListServer(): Promise<HeldListServer> {
   let notify: (() => void) | null = null;
   const standIn = await startHttpStandIn((request, response) => {
     const url = new URL(request.url ?? '/', 'http://stand-in');
+    // it serves the list only: what the app asks of the platform besides is unknown here
+    if (url.pathname !== '/epidemic/truckerApplyList') return void response.writeHead(404).end();
     const send = (status: number, body: unknown) => {
       waiting.splice(waiting.indexOf(held), 1);
       response.writeHead(status, { 'content-type': 'application/json; charset=utf-8' }).end(JSON.stringify(body));
