@@ -131,7 +131,7 @@ export function performRelay(
       return;
     }
     outgoing.setTimeout(idleTimeoutMs, () => {
-      const timedOut = new RelayRefusal(504, 'upstream timed out');
+      const timedOut = new RelayRefusal(504, '网关超时');
       reject(timedOut);
       outgoing.destroy(timedOut);
     });

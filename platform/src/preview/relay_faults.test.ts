@@ -17,6 +17,8 @@ const service = http.createServer((req, res) => {
 });
 let proxy: FaultProxy;
 let preview: RunningPreview;
+// One whose server gives an idle connection less time than its relay gives a silent service.
+let impatient: RunningPreview;
 let distDir: string;
 let target: string;
 
@@ -27,8 +29,15 @@ beforeAll(async () => {
   distDir = fs.mkdtempSync(path.join(os.tmpdir(), 'preview-dist-'));
   fs.writeFileSync(path.join(distDir, 'index.html'), '<html><body></body></html>');
   preview = await startPreview({ distDir, relayOrigins: relayOrigins([target]), relayIdleTimeoutMs: IDLE_MS });
+  impatient = await startPreview({
+    distDir,
+    relayOrigins: relayOrigins([target]),
+    relayIdleTimeoutMs: 4 * IDLE_MS,
+    timeouts: { idleMs: IDLE_MS },
+  });
 });
 afterAll(async () => {
+  await impatient.close();
   await preview.close();
   await proxy.close();
   service.closeAllConnections();
@@ -37,12 +46,28 @@ afterAll(async () => {
 });
 beforeEach(() => proxy.reset());
 
+const RELAYED = (path: string) => JSON.stringify({ method: 'POST', url: `http://${target}${path}`, headers: {}, body: '{}' });
+
 const relay = () =>
   fetch(`http://127.0.0.1:${preview.port}/__relay`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ method: 'POST', url: `http://${target}/epidemic/x`, headers: {}, body: '{}' }),
+    body: RELAYED('/epidemic/x'),
   });
+
+/** One POST over one connection, never sent again: the status and body, or the error that ended it. */
+function rawRelay(port: number, path: string): Promise<{ status: number; body: string } | Error> {
+  return new Promise((resolve) => {
+    const req = http.request({ host: '127.0.0.1', port, path: '/__relay', method: 'POST', agent: false, headers: { 'content-type': 'application/json' } });
+    req.on('response', (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+    });
+    req.on('error', resolve);
+    req.end(RELAYED(path));
+  });
+}
 
 describe('the relay on a bad network', () => {
   it.each<[string, number, Fault]>([
@@ -60,5 +85,19 @@ describe('the relay on a bad network', () => {
     const answer = await relay();
     expect(answer.status).toBe(200);
     expect(await answer.text()).toBe(BODY);
+  });
+});
+
+describe('a relayed call to a silent service', () => {
+  it('gets the relay\'s own 504 before the server drops the connection, and reaches the service once', async () => {
+    await proxy.set({ kind: 'hang' }, { path: '/epidemic/silent' });
+    const answer = await rawRelay(impatient.port, '/epidemic/silent');
+    expect(answer).toEqual({ status: 504, body: JSON.stringify({ error: '网关超时' }) });
+    expect(proxy.requestsTo('/epidemic/silent')).toHaveLength(1);
+
+    // The connection's limits are the server's own again for what it carries next.
+    await proxy.clear();
+    const next = await rawRelay(impatient.port, '/epidemic/x');
+    expect(next).toMatchObject({ status: 200 });
   });
 });

@@ -35,6 +35,9 @@ export interface RunningPreview {
 
 export const RELAY_BODY_LIMIT = 8 * 1024 * 1024;
 
+// How much longer than the relay's own limit the browser's connection may stay silent while a call is relayed.
+const RELAY_ANSWER_SLACK_MS = 5_000;
+
 // A page of another site must not drive the relay; a browser names the page's origin on every POST.
 function sameOrigin(request: FastifyRequest): boolean {
   const origin = request.headers.origin;
@@ -42,7 +45,8 @@ function sameOrigin(request: FastifyRequest): boolean {
 }
 
 export async function startPreview(options: PreviewOptions): Promise<RunningPreview> {
-  const server = Fastify({ logger: false, forceCloseConnections: true, ...timeoutOptions(options.timeouts) });
+  const limits = timeoutOptions(options.timeouts);
+  const server = Fastify({ logger: false, forceCloseConnections: true, ...limits });
   const publicHost = options.publicHost ?? PREVIEW_HOST;
   let hosts = new Set<string>();
   installHostCheck(server, () => hosts, (reply) => reply.type('text/plain; charset=utf-8').send('misdirected request'));
@@ -58,6 +62,11 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
       reply.raw.on('close', () => {
         if (!reply.raw.writableFinished) gone.abort();
       });
+      // The relay answers a silent service itself (504), so the server's shorter idle limit must not close the
+      // browser's connection first: a browser sends a request again whose connection closed without an answer.
+      const socket = request.raw.socket;
+      socket.setTimeout(relayIdleTimeoutMs + RELAY_ANSWER_SLACK_MS);
+      reply.raw.once('finish', () => socket.setTimeout(limits.connectionTimeout));
       const answer = await performRelay(relayed, target, relayIdleTimeoutMs, gone.signal);
       return reply.headers(relayHeadFields(answer)).type('application/octet-stream').send(answer.body);
     } catch (e) {
