@@ -42,5 +42,11 @@ export function filingStore(
     return { kind: 'filed', application };
   });
 
-  return { fileApplication: file };
+  /** The application the driver filed under the key, or null when nothing was. */
+  const filedUnder = (driverId: number, key: string): Application | null => {
+    const row = byKey.get(driverId, key);
+    return row ? applications.getApplication(row.application_id) : null;
+  };
+
+  return { fileApplication: file, filedUnder };
 }

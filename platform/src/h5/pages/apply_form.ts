@@ -13,7 +13,7 @@ function field(label: string, name: string, options: { value?: string; maxLength
 export function applyFormPage(driver: Driver, businessType: number, withFilingKey: boolean): Page {
   return {
     title: '新建申请',
-    scripts: ['apply.js'],
+    scripts: ['filing.js', 'apply.js'],
     body: html`<main class="card">
   <form id="apply-form" data-business-type="${businessType}" ${withFilingKey && html`data-filing-key="${randomUUID()}"`} data-testid="h5-apply-form" novalidate>
     <h1>新建申请 · ${businessTypeName(businessType)}</h1>

@@ -16,7 +16,10 @@
     });
     submit.disabled = true;
     message.textContent = '';
-    window.velmoraPage.send('/api/applications', data).then(
+    var confirming = function () {
+      message.textContent = '网络不稳定，正在确认提交结果…';
+    };
+    window.velmoraFiling.file(data, confirming).then(
       function () {
         form.hidden = true;
         document.getElementById('apply-done').hidden = false;

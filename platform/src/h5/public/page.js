@@ -17,16 +17,22 @@
     },
 
     /**
-     * Posts JSON to the pages' server; resolves with the answer, rejects with a text to show. An answer that has
-     * not come within SEND_TIMEOUT_MS is given up, like one that never could.
+     * Posts JSON to the pages' server; resolves with the answer, rejects with a text to show and the answer's HTTP
+     * `status` (0 when none came). An answer that has not come within SEND_TIMEOUT_MS is given up, like one that
+     * never could.
      */
     send: function (path, body) {
       var abort = typeof AbortController === 'function' ? new AbortController() : null;
       var timer = abort && setTimeout(function () {
         abort.abort();
       }, SEND_TIMEOUT_MS);
+      var failure = function (text, status) {
+        var error = new Error(text);
+        error.status = status;
+        return error;
+      };
       var networkError = function () {
-        throw new Error('网络错误，请稍后重试');
+        throw failure('网络错误，请稍后重试', 0);
       };
       return fetch(path, {
         method: 'POST',
@@ -45,7 +51,7 @@
               } catch (e) {
                 answer = {};
               }
-              if (!response.ok) throw new Error(answer.error || '请求失败，请稍后重试');
+              if (!response.ok) throw failure(answer.error || '请求失败，请稍后重试', response.status);
               return answer;
             }, networkError);
         }, networkError)
