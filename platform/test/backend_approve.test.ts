@@ -2,6 +2,7 @@ import type { BackendHandle } from '../src/backend';
 import { BackendClient, signedInClient, startTestBackend } from './backend_client';
 
 const APPROVE = '/epidemic/truckerApprove';
+const STATE = '/epidemic/truckerApproveState';
 const BUCKET = 'http://bucket.test.localhost:9000';
 
 const REQUIRED = {
@@ -74,6 +75,14 @@ describe('driver verification', () => {
   it('asks to sign in without a session', async () => {
     const answer = await new BackendClient(backend).post(APPROVE, REQUIRED);
     expect(answer.envelope).toMatchObject({ status: 1, description: '请先登录' });
+    expect((await new BackendClient(backend).get(STATE)).envelope).toMatchObject({ status: 1, description: '请先登录' });
+  });
+
+  it('tells the driver\'s saved state, before and after a verification', async () => {
+    const client = await newDriver();
+    expect((await client.get(STATE)).envelope.result).toMatchObject({ isApprove: false, userInfo: { idCardFront: null } });
+    const saved = (await client.post(APPROVE, REQUIRED)).envelope.result;
+    expect((await client.get(STATE)).envelope.result).toEqual(saved);
   });
 });
 

@@ -396,23 +396,30 @@ describe('a submission whose answer does not come', () => {
     await proxy.close();
   });
 
-  it.each<[string, string, number, Fault]>([
-    ['lost once after the backend saved it', '保存成功', 1, { kind: 'lost' }],
-    ['a gateway page once', '保存成功', 1, { kind: 'status', status: 502, body: '<h1>502</h1>' }],
-    ['an answer that never comes, once', '保存成功', 1, { kind: 'hang' }],
-    ['lost twice', '网络错误', 2, { kind: 'lost' }],
-    ['an answer that never comes, twice', '网络错误', 2, { kind: 'hang' }],
-  ])('%s is sent once more before the driver is told %s', async (_what, toast, times, fault) => {
+  const STATE = '/epidemic/truckerApproveState';
+
+  // The state is read only when both answers were lost; a platform without it (404) leaves the outcome unknown.
+  it.each<[string, string, number, Fault, Fault | null, number]>([
+    ['lost once after the backend saved it', '保存成功', 1, { kind: 'lost' }, null, 0],
+    ['a gateway page once', '保存成功', 1, { kind: 'status', status: 502, body: '<h1>502</h1>' }, null, 0],
+    ['an answer that never comes, once', '保存成功', 1, { kind: 'hang' }, null, 0],
+    ['lost twice after the backend saved it', '保存成功', 2, { kind: 'lost' }, null, 1],
+    ['an answer that never comes, twice', '网络错误', 2, { kind: 'hang' }, null, 1],
+    ['lost twice, and the state lost too', '网络错误', 2, { kind: 'lost' }, { kind: 'reset' }, 1],
+    ['lost twice, on a platform that tells no state', '网络错误', 2, { kind: 'lost' }, { kind: 'status', status: 404 }, 1],
+  ])('%s is sent once more before the driver is told %s', async (_what, toast, times, fault, stateFault, stateReads) => {
     await proxy.reset();
     const { closed } = await openPage();
     for (const kind of REQUIRED_KINDS) await choose(kind);
     RvNet._host = proxy.host;
     await proxy.set(fault, { path: APPROVE, times });
+    if (stateFault) await proxy.set(stateFault, { path: STATE });
 
     await tap('confirm-button');
     await waitFor(() => expect(shownToasts()).toEqual([toast]));
     expect(indicatorShown()).toBe(false);
     expect(proxy.requestsTo(APPROVE)).toHaveLength(2);
+    expect(proxy.requestsTo(STATE)).toHaveLength(stateReads);
     if (toast === '保存成功') {
       await expect(whenClosed(closed)).resolves.toBeUndefined();
       expect(UserManager.instance.user!.isApprove).toBe(true);

@@ -3,8 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { TruckerAuthEntity } from '../generated/json';
 import { UserManager } from '../login/user_manager';
-import { RvNet } from '../network/rv_net';
-import type { RvResponse } from '../network/rv_response';
 import { useScreen } from '../platform/navigator';
 import { showToast } from '../platform/toast';
 import { palette } from '../utils/colors';
@@ -12,6 +10,7 @@ import { CommonUi } from '../utils/common_eidt_ui';
 import { RVText } from '../utils/rv_text';
 import { Toolbar } from '../utils/toolbar';
 import { WaitingDialogHelper } from '../utils/waiting_dialog_helper';
+import { submitApproval } from './approval_submission';
 import { CredentialType, ImageTypeEx, credentialTypes } from './bean/credential_type';
 import { CredentialCell } from './credential_cell';
 import { useCredentialUploads, type CellUpload, type PictureMap } from './credential_uploads';
@@ -21,31 +20,6 @@ const SECTION_STYLE = RVText.derive(RVText.normal, { steps: 2 });
 /** Every required kind has its uploaded picture; the qualification certificate is optional. */
 export function isInfoComplete(pictures: PictureMap): boolean {
   return credentialTypes.every((type) => !ImageTypeEx.isRequired(type) || pictures.has(type));
-}
-
-/** The submission: each kind that has a picture, in table order; kinds without one are left out. */
-function submissionParams(pictures: PictureMap): Record<string, string> {
-  const params: Record<string, string> = {};
-  for (const type of credentialTypes) {
-    const url = pictures.get(type);
-    if (url !== undefined) params[ImageTypeEx.paramKey(type)] = url;
-  }
-  return params;
-}
-
-/** The envelope of the submission; null when the request itself failed (the driver has been told). */
-async function _postApproval(pictures: PictureMap): Promise<RvResponse<TruckerAuthEntity> | null> {
-  // Sending the same pictures again saves the same state, so an answer lost on the way (the backend may well have
-  // saved them) is asked for once more before the driver hears of any failure.
-  for (let attempt = 1; ; attempt++) {
-    try {
-      const answer = await RvNet.post('TruckerAuthEntity', submissionParams(pictures), 'epidemic/truckerApprove');
-      return answer.first;
-    } catch (error) {
-      console.warn('the verification request failed:', error);
-      if (attempt === 2) return null;
-    }
-  }
 }
 
 /** Only the verification state of the signed-in user follows the answer; the stored record is brought in line. */
@@ -62,18 +36,18 @@ export function TruckerAuthPage() {
 
   const _submit2Net = async () => {
     waiting.showLoadingDialog();
-    const envelope = await _postApproval(pictures);
+    const outcome = await submitApproval(pictures);
     waiting.hideWaitingDialog();
-    if (envelope === null) {
+    if (outcome.kind === 'lost') {
       showToast('网络错误');
       return;
     }
-    if (envelope.status !== 0) {
-      showToast(envelope.description || envelope.detail || '网络错误');
+    if (outcome.kind === 'answered' && outcome.envelope.status !== 0) {
+      showToast(outcome.envelope.description || outcome.envelope.detail || '网络错误');
       return;
     }
     showToast('保存成功');
-    _takeApproval(envelope.result);
+    _takeApproval(outcome.kind === 'answered' ? outcome.envelope.result : outcome.state);
     pop();
   };
 

@@ -61,4 +61,7 @@ export function registerApproveRoutes(app: FastifyInstance, { store, settings }:
     const credentials = readCredentials(bodyObject(request.body), ownPictureCheck(store, settings, driver.id));
     return ok(truckerAuthRecord(store.approveDriver(driver.id, credentials)!));
   });
+
+  // The driver's verification state as it is saved, for a client whose submission's answer was lost.
+  app.get('/epidemic/truckerApproveState', async (request) => ok(truckerAuthRecord(requireDriver(store, request))));
 }
