@@ -2,6 +2,7 @@ import type { FrameLocator, Page } from 'playwright-core';
 import type { Fault } from 'platform/testing';
 import type { ServiceName } from 'platform/start';
 import { readUpdateSettings } from 'platform/update/settings';
+import { CAPTIONS, photo, pickCredentialPhotos } from './support/credential_photos';
 import { openPhone, saveScreenshot } from './support/phone';
 import type { ScreenName } from './support/screens';
 import { demoDriver, fillSignIn, signIn } from './support/sign_in';
@@ -53,6 +54,7 @@ interface Flow {
 const toast = (page: Page, says: string) => page.getByText(says, { exact: true }).waitFor(WITHIN_TIMEOUT);
 
 let plates = 0;
+const lastPlate = () => `沪F${String(plates).padStart(5, '0')}`;
 const FLOWS: Record<string, Flow> = {
   'sign-in': {
     open: (page) => fillSignIn(page, demoDriver()),
@@ -81,7 +83,8 @@ const FLOWS: Record<string, Flow> = {
   filing: {
     async open(page) {
       await toRecords(page);
-      await fillForm(page, `沪F${String(++plates).padStart(5, '0')}`);
+      plates += 1;
+      await fillForm(page, lastPlate());
     },
     act: (page) => lastFrame(page).getByTestId('h5-apply-submit').click(),
     failed: (page, says) => lastFrame(page).getByText(says, { exact: true }).waitFor(WITHIN_TIMEOUT),
@@ -104,6 +107,46 @@ const FLOWS: Record<string, Flow> = {
   },
 };
 
+/** A step whose every answer is lost after the service did the work: how to get to it, take it, and see it done. */
+interface LostAnswerFlow {
+  service: ServiceName;
+  path: string;
+  open(page: Page): Promise<void>;
+  act(page: Page): Promise<void>;
+  done(page: Page): Promise<void>;
+}
+
+let newDrivers = 0;
+const LOST_ANSWER_FLOWS: Record<string, LostAnswerFlow> = {
+  filing: {
+    service: 'h5',
+    path: '/api/applications',
+    ...FLOWS.filing,
+    async done(page) {
+      await page.locator('iframe').waitFor({ state: 'detached', ...WITHIN_TIMEOUT });
+      const driver = running.stack.store.findDriverByPhone(demoDriver().phone)!;
+      const filed = running.stack.store.listApplications(driver.id, lastPlate());
+      expect(filed).toHaveLength(1);
+    },
+  },
+  verification: {
+    service: 'backend',
+    path: '/epidemic/truckerApprove',
+    async open(page) {
+      await signIn(page, { phone: `1395556${String(++newDrivers).padStart(4, '0')}`, password: 'lost-answer-pw' });
+      await page.getByText('马上去认证', { exact: true }).click();
+      const required = CAPTIONS.filter((caption) => !caption.includes('可选'));
+      await pickCredentialPhotos(page, required, required.map((_, i) => photo(i * 40)));
+    },
+    act: (page) => page.getByText('提交', { exact: true }).click(),
+    async done(page) {
+      await page.getByText('保存成功', { exact: true }).waitFor(WITHIN_TIMEOUT);
+      await page.getByText('已认证', { exact: true }).waitFor();
+      expect(running.stack.faults.backend!.requestsTo('/epidemic/truckerApprove')).toHaveLength(2);
+    },
+  },
+};
+
 describe('on a bad network', () => {
   afterEach(async () => {
     for (const proxy of Object.values(running.stack.faults)) await proxy.reset();
@@ -116,7 +159,7 @@ describe('on a bad network', () => {
     ['the detail page', 'h5', '/detail', { kind: 'status', status: 503, body: GATEWAY_PAGE }, '页面加载失败', 'web-load-failure'],
     ['the detail page', 'h5', '/detail', { kind: 'reset' }, '页面加载失败', null],
     ['the detail page', 'h5', undefined, { kind: 'down' }, '页面加载失败', null],
-    ['filing', 'h5', '/api/applications', { kind: 'lost', status: 502, body: GATEWAY_PAGE }, '请求失败，请稍后重试', null],
+    ['filing', 'h5', undefined, { kind: 'down' }, '网络错误，请稍后重试', null],
     ['the prepay', 'backend', '/pay/message_fee_pay', { kind: 'hang' }, '支付异常', null],
   ])('%s, with the %s answering %j then %j, says %s, closes the indicator and works once the fault is gone', async (name, service, path, fault, says, capture) => {
     const flow = FLOWS[name];
@@ -131,6 +174,17 @@ describe('on a bad network', () => {
 
     await running.stack.faults[service]!.clear();
     await flow.recover(page);
+    await page.context().close();
+  });
+
+  it.each(Object.keys(LOST_ANSWER_FLOWS))('%s, with every answer lost after the work, is done once and says so', async (name) => {
+    const flow = LOST_ANSWER_FLOWS[name];
+    const page = await openPhone(running.browser, running.stack.previewUrl);
+    await flow.open(page);
+    await running.stack.faults[flow.service]!.set({ kind: 'lost' }, { path: flow.path });
+    await flow.act(page);
+    await flow.done(page);
+    expect(await page.getByTestId('loading-indicator').count()).toBe(0);
     await page.context().close();
   });
 
