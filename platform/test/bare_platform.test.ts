@@ -23,6 +23,7 @@ describe.each(KINDS)('the %s platform', (platform) => {
     ['POST', '/oss/uploadGrant'],
     ['GET', '/epidemic/truckerPass?id=1'],
     ['GET', '/epidemic/passKey'],
+    ['GET', '/epidemic/truckerApproveState'],
   ] as const)(`${full ? 'serves' : 'has no'} %s %s`, async (method, route) => {
     const driver = await signedInClient(backend, '13600000001');
     const answer = await driver.send(method, route, method === 'POST' ? '{}' : undefined);
@@ -72,6 +73,9 @@ describe.each(KINDS)('the %s platform', (platform) => {
       // only a key makes a form sent twice file once
       await h5.post('/api/applications', form, { cookie: driver.cookie });
       expect(h5.store.listApplications(driver.id)).toHaveLength(full ? 1 : 2);
+      // and only a key can be asked about
+      const filed = await h5.post('/api/applications/filed', { filingKey: key }, { cookie: driver.cookie });
+      expect(filed.status).toBe(full ? 200 : 404);
     } finally {
       await h5.close();
     }

@@ -62,6 +62,9 @@ export function registerApproveRoutes(app: FastifyInstance, { store, settings }:
     return ok(truckerAuthRecord(store.approveDriver(driver.id, credentials)!));
   });
 
-  // The driver's verification state as it is saved, for a client whose submission's answer was lost.
+}
+
+/** The driver's verification state as it is saved, for a client whose submission's answer was lost. */
+export function registerApproveStateRoute(app: FastifyInstance, { store }: RouteContext): void {
   app.get('/epidemic/truckerApproveState', async (request) => ok(truckerAuthRecord(requireDriver(store, request))));
 }

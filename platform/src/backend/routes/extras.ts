@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { registerApproveStateRoute } from './approve';
 import type { RouteContext } from './context';
 import { registerMessageRoutes } from './messages';
 import { registerPassRoutes } from './pass';
@@ -12,4 +13,5 @@ export function registerExtraRoutes(app: FastifyInstance, context: RouteContext)
   registerUploadGrantRoute(app, context);
   registerPassRoutes(app, context);
   registerMessageRoutes(app, context);
+  registerApproveStateRoute(app, context);
 }

@@ -25,10 +25,12 @@ export function registerDriverApi(app: FastifyInstance, { store, settings, filin
   });
 
   // Whether a form's filing went through, for a form whose answers were lost: { id } when it did, { id: null } else.
-  app.post('/api/applications/filed', async (request) => {
-    const driver = requireDriver(request);
-    return { id: store.filedUnder(driver.id, readFilingKey(request.body))?.id ?? null };
-  });
+  if (filingKeys) {
+    app.post('/api/applications/filed', async (request) => {
+      const driver = requireDriver(request);
+      return { id: store.filedUnder(driver.id, readFilingKey(request.body))?.id ?? null };
+    });
+  }
 
   app.post('/api/certification', async (request) => {
     const driver = requireDriver(request);
