@@ -14,7 +14,7 @@ import { RVText } from '../utils/rv_text';
 import { RvUtils } from '../utils/rv_utils';
 import { localTimeText } from '../utils/time_text';
 import { RecordItem } from './record_item';
-import { logFetchFailure, useRecordList } from './use_record_list';
+import { logFetchFailure, useRecordList, type RecordNotice } from './use_record_list';
 
 /** The choices of a new application, and the business type each files. */
 const BUSINESS_TYPES = [
@@ -64,18 +64,25 @@ const Gap = () => <View style={styles.gap} />;
 
 // The placeholder takes the upper half of the room below the search field, the (empty) list the lower half, so a
 // pull anywhere still refreshes.
-const EmptyList = () => (
-  <View style={styles.empty}>
+const Placeholder = ({ text, testID }: { text: string; testID?: string }) => (
+  <View style={styles.empty} testID={testID}>
     <View style={styles.half}>
-      <NoDataWidget image={images.no_data_sj} text="暂无数据" />
+      <NoDataWidget image={images.no_data_sj} text={text} />
     </View>
     <View style={styles.half} />
   </View>
 );
 
+const EMPTY = <Placeholder text="暂无数据" />;
+
+function staleText(notice: RecordNotice & { kind: 'stale' }): string {
+  const cause = notice.cause === 'network' ? '网络不可用' : '服务暂不可用';
+  return `${cause}，显示的是 ${localTimeText(notice.since)} 的数据`;
+}
+
 /** The Records tab: the driver's applications with search, pull-to-refresh and the new-application button. */
 export function RecordLayout() {
-  const { recordList, staleSince, refreshing, _fetchNetData, refresh, search } = useRecordList();
+  const { recordList, notice, refreshing, _fetchNetData, refresh, search } = useRecordList();
 
   useEffect(() => {
     _fetchNetData().catch(logFetchFailure);
@@ -88,9 +95,9 @@ export function RecordLayout() {
       <View style={styles.search}>
         <SearchBar hint="请输入车牌号/企业信息" onSearch={search} />
       </View>
-      {staleSince !== null && (
+      {notice?.kind === 'stale' && (
         <View style={styles.stale} testID="record-stale">
-          <RVText data={`网络不可用，显示的是 ${localTimeText(staleSince)} 的数据`} style={STALE_STYLE} />
+          <RVText data={staleText(notice)} style={STALE_STYLE} />
         </View>
       )}
       <FlatList
@@ -99,7 +106,9 @@ export function RecordLayout() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         ItemSeparatorComponent={Gap}
-        ListEmptyComponent={recordList === null ? null : <EmptyList />}
+        ListEmptyComponent={
+          recordList !== null ? EMPTY : notice?.kind === 'failed' ? <Placeholder text={notice.text} testID="record-failed" /> : null
+        }
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         refreshControl={<PullRefresh refreshing={refreshing} onRefresh={refresh} color={palette.blue} />}

@@ -7,6 +7,12 @@ function currentDriver(): string | null {
   return user?.username ?? (user?.id != null ? String(user.id) : null);
 }
 
+/** The preference key of the signed-in driver's item kept under `prefix`; null when nobody is signed in. */
+export function driverKey(prefix: string, item = ''): string | null {
+  const driver = currentDriver();
+  return driver === null ? null : `${prefix}_${driver}${item ? `_${item}` : ''}`;
+}
+
 /**
  * Values the signed-in driver fetched, kept on the phone to be shown without a network: one preference key per
  * driver and item, so items kept at the same time never overwrite each other, and signing out, which empties the
@@ -28,8 +34,7 @@ export class DriverKeep<T> {
   }
 
   private keyOf(item: string): string | null {
-    const driver = currentDriver();
-    return driver === null ? null : `${this.prefix}_${driver}${item ? `_${item}` : ''}`;
+    return driverKey(this.prefix, item);
   }
 
   /** The value already read or kept during this run, at once; null when there is none yet. */

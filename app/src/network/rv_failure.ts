@@ -1,0 +1,19 @@
+import { isNotAnEnvelope } from './rv_decode';
+import { RvHttpError } from './rv_http_error';
+import { RvResponse } from './rv_response';
+
+/**
+ * Why a backend call failed, as the driver is told it: the platform refused it (its envelope's own words); the
+ * service answered, but with an HTTP error or something that is no envelope; or no whole answer came (no
+ * network, a reset, the time limit, a body cut off on the way).
+ */
+export type RvFailure =
+  | { kind: 'refused'; envelope: RvResponse<unknown> }
+  | { kind: 'server' }
+  | { kind: 'network' };
+
+export function rvFailureOf(error: unknown): RvFailure {
+  if (error instanceof RvResponse) return { kind: 'refused', envelope: error };
+  if (error instanceof RvHttpError || isNotAnEnvelope(error)) return { kind: 'server' };
+  return { kind: 'network' };
+}
