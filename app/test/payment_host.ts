@@ -11,13 +11,18 @@ export interface HostCall {
 }
 
 export const handedOver: HostCall[] = [];
+/** What the host rejects its next calls with, in order (as the payment module does: an error with a code). */
+export const hostRefusals: { code: string; message: string }[] = [];
 
 const channels = methodChannels({
   invoke(channel, method, arg) {
     handedOver.push({ channel, method, arg });
-    return Promise.resolve(null);
+    const refusal = hostRefusals.shift();
+    return refusal ? Promise.reject(Object.assign(new Error(refusal.message), { code: refusal.code })) : Promise.resolve(null);
   },
 });
+
+export { payRefusalOf } from '../src/platform/payment_channel/host_refusal';
 
 export const createMethodChannel = channels.create satisfies CreateMethodChannel;
 
@@ -28,4 +33,5 @@ export function reportPayResult(argument: unknown): Promise<unknown> {
 
 export function forgetHandedOver(): void {
   handedOver.length = 0;
+  hostRefusals.length = 0;
 }

@@ -5,7 +5,7 @@ import { config } from '../config';
 import { RvNet } from '../network/rv_net';
 import { argb } from '../utils/colors';
 import { openPayment, renderPaymentApp, WEB_PAGE } from '../../test/payment_app';
-import { forgetHandedOver, handedOver, reportPayResult } from '../../test/payment_host';
+import { forgetHandedOver, handedOver, hostRefusals, reportPayResult } from '../../test/payment_host';
 import { signIn } from '../../test/sign_in';
 import { canGoBack, systemBack } from '../../test/navigation';
 
@@ -176,6 +176,27 @@ describe('a failing prepay', () => {
     await settled(STATUS);
     expect(proxy.requestsTo(STATUS)[0].query).toBe(`orderId=-1&appId=${config.wechatAppId}`);
     expect(toastText()).toBe('订单不存在');
+  });
+});
+
+describe('a payment the host cannot start', () => {
+  it.each<[string, string, string]>([
+    ['the payment app is not installed', 'ERR_PAY_APP_MISSING', '请先安装微信后再支付'],
+    ['the payment app is too old', 'ERR_PAY_APP_OUTDATED', '微信版本过低，请升级后再支付'],
+    ['a pay parameter is null', 'ERR_PAY_ARGUMENT', '支付异常'],
+    ['the module is missing', 'ERR_UNKNOWN', '支付异常'],
+  ])('tells the driver when %s and leaves the screen usable', async (_what, code, text) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    await openPayment(null);
+    hostRefusals.push({ code, message: 'refused' });
+    await payUntilHandedOver();
+    await waitFor(() => expect(toastText()).toBe(text));
+    expect(screen.queryByTestId('loading-indicator')).toBeNull();
+    expect(warn).toHaveBeenCalledWith('the payment was not started:', 'refused');
+    warn.mockRestore();
+
+    await payUntilHandedOver();
+    expect(handedOver).toHaveLength(2);
   });
 });
 

@@ -3,8 +3,8 @@ import { PayResultEntity, PrePayDataEntity } from '../generated/json';
 import { RvNet } from '../network/rv_net';
 import { RvResponse } from '../network/rv_response';
 import { navigator } from '../platform/navigator';
-import { createMethodChannel } from '../platform/payment_channel';
-import type { MethodCall } from '../platform/payment_channel';
+import { createMethodChannel, payRefusalOf } from '../platform/payment_channel';
+import type { MethodCall, PayRefusal } from '../platform/payment_channel';
 import { showToast } from '../platform/toast';
 import { WaitingDialogHelper } from '../utils/waiting_dialog_helper';
 import { amountInFen } from './pay_amount';
@@ -12,6 +12,13 @@ import { amountInFen } from './pay_amount';
 const PAY_FAILED = '支付异常';
 const PAY_UNCONFIRMED = '支付结果确认中，请稍后在页面查看';
 const INITIAL_AMOUNT = '7.00';
+/** What the driver is told when the host could not even start the payment. */
+const REFUSAL_TEXT: Readonly<Record<PayRefusal, string>> = {
+  appMissing: '请先安装微信后再支付',
+  appOutdated: '微信版本过低，请升级后再支付',
+  badArgument: PAY_FAILED,
+  failed: PAY_FAILED,
+};
 /** The first pause before the status is asked again; each further pause is twice the one before. */
 const FIRST_STATUS_RETRY_MS = 1000;
 
@@ -110,8 +117,9 @@ export class VehicleTracksPaymentState {
   invokeNativeMethod(text: string): void {
     // The host's answer is not read; a host that cannot even start the payment would otherwise leave the
     // driver waiting for a report that never comes.
-    this.payChannel.invokeMethod('wechatPay', text).catch(() => {
-      if (!this.disposed) showToast(PAY_FAILED);
+    this.payChannel.invokeMethod('wechatPay', text).catch((e: unknown) => {
+      console.warn('the payment was not started:', e instanceof Error ? e.message : e);
+      if (!this.disposed) showToast(REFUSAL_TEXT[payRefusalOf(e)]);
     });
   }
 

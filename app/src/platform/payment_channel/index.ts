@@ -1,35 +1,37 @@
 /*
  * Method channels to the Android host code, over one native module per channel.
  *
- * "vehicle_tracks_payment" is served by the native module "VehicleTracksPayment", which the host registers:
- *   - invokeMethod(method: String, argument: Any?): Promise. The app calls it with "wechatPay" and one String,
+ * "vehicle_tracks_payment" is served by the Expo module "VehicleTracksPayment" (app/modules/vehicle-tracks-payment):
+ *   - invokeMethod(method: String, argument: String?): Promise. The app calls it with "wechatPay" and one String,
  *     the JSON object {"appid","partnerid","prepayid","package","noncestr","timestamp","sign"} (members may be
  *     null; the text is "null" when the backend sent no pay parameters). The host starts the payment with them
- *     and resolves at once (with null); it rejects only when it cannot start the payment at all.
- *   - when the payment ends, the host emits the device event "onMethodCall" with the map
+ *     and resolves at once (with null). It rejects when it cannot start the payment, with a code: the payment
+ *     app is missing (ERR_PAY_APP_MISSING) or too old (ERR_PAY_APP_OUTDATED), the parameters are malformed or
+ *     incomplete (ERR_PAY_ARGUMENT), or another (see host_refusal.ts).
+ *   - when the payment ends, the module emits its event "onMethodCall" with the map
  *     { method: "wechatPayResult", argument: <Int result code> }: 0 when the payment went through, the payment
  *     SDK's own code otherwise (-2 when the driver cancelled). The app reads no other method or argument and
  *     sends no answer back.
- *   - addListener(eventName: String) and removeListeners(count: Int), as every module behind a
- *     NativeEventEmitter must have on Android.
  */
-import { NativeEventEmitter, NativeModules, type NativeModule } from 'react-native';
+import { requireOptionalNativeModule } from 'expo';
 import { methodChannels } from './method_channels';
 import type { CreateMethodChannel, MethodCall } from './types';
 
 export type * from './types';
+export { payRefusalOf } from './host_refusal';
 
-interface HostModule extends NativeModule {
+interface HostModule {
   invokeMethod(method: string, argument: unknown): Promise<unknown>;
+  addListener(eventName: 'onMethodCall', listener: (call: MethodCall) => void): { remove(): void };
 }
 
 const NATIVE_MODULE_OF_CHANNEL: Readonly<Record<string, string>> = {
   vehicle_tracks_payment: 'VehicleTracksPayment',
 };
 
-function hostModule(name: string): HostModule | undefined {
+function hostModule(name: string): HostModule | null {
   const moduleName = NATIVE_MODULE_OF_CHANNEL[name];
-  return moduleName ? (NativeModules[moduleName] as HostModule | undefined) : undefined;
+  return moduleName ? requireOptionalNativeModule<HostModule>(moduleName) : null;
 }
 
 const listening = new Set<string>();
@@ -44,7 +46,7 @@ const channels = methodChannels({
     const module = hostModule(name);
     if (!module || listening.has(name)) return;
     listening.add(name);
-    new NativeEventEmitter(module).addListener('onMethodCall', (call: MethodCall) => {
+    module.addListener('onMethodCall', (call) => {
       channels.deliver(name, call).catch(() => undefined);
     });
   },

@@ -2,6 +2,7 @@ import type { CreateMethodChannel, SimulatedOrders } from './types';
 import { simulatedPaymentChannels } from './simulated_payment';
 
 export type * from './types';
+export { payRefusalOf } from './host_refusal';
 
 let orders: SimulatedOrders | undefined;
 

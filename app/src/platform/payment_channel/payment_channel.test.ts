@@ -1,27 +1,32 @@
-import { DeviceEventEmitter, NativeModules } from 'react-native';
-import { createMethodChannel, type MethodChannel } from '.';
+import { nativeModules } from '../../../test/native_modules';
+import { createMethodChannel, payRefusalOf, type MethodCall, type MethodChannel } from '.';
 
-// The host's side of "vehicle_tracks_payment", as the module's header describes it.
+// The payment module as the phone runs it: an Expo module whose "onMethodCall" events reach its listeners, and
+// whose "invokeMethod" rejects with a coded error when it cannot start a payment.
 const hostCalls: unknown[][] = [];
+const listeners = new Set<(call: MethodCall) => void>();
 const hostModule = {
   invokeMethod: async (...call: unknown[]) => {
     hostCalls.push(call);
     return null;
   },
-  addListener: () => undefined,
-  removeListeners: () => undefined,
+  addListener: (_event: string, listener: (call: MethodCall) => void) => {
+    listeners.add(listener);
+    return { remove: () => listeners.delete(listener) };
+  },
 };
 
 afterEach(() => {
-  delete NativeModules.VehicleTracksPayment;
+  delete nativeModules.VehicleTracksPayment;
   hostCalls.length = 0;
 });
 
-const hostReports = (argument: unknown) => DeviceEventEmitter.emit('onMethodCall', { method: 'wechatPayResult', argument });
+const hostReports = (argument: unknown) => listeners.forEach((l) => l({ method: 'wechatPayResult', argument }));
+const coded = (code: string) => Object.assign(new Error(`refused: ${code}`), { code });
 
 describe('the native payment channel', () => {
   it('hands "wechatPay" to the host module and gives its reports to the handler until it is removed', async () => {
-    NativeModules.VehicleTracksPayment = hostModule;
+    nativeModules.VehicleTracksPayment = hostModule;
     const channel = createMethodChannel('vehicle_tracks_payment');
     const reports: unknown[] = [];
     channel.setMethodCallHandler((call) => {
@@ -44,9 +49,21 @@ describe('the native payment channel', () => {
     );
   });
 
-  it('passes on the host refusing to start a payment', async () => {
-    NativeModules.VehicleTracksPayment = { ...hostModule, invokeMethod: async () => Promise.reject(new Error('WXAPI not registered')) };
-    await expect(createMethodChannel('vehicle_tracks_payment').invokeMethod('wechatPay', '{}')).rejects.toThrow('WXAPI not registered');
+  it.each([
+    ['ERR_PAY_APP_MISSING', 'appMissing'],
+    ['ERR_PAY_APP_OUTDATED', 'appOutdated'],
+    ['ERR_PAY_ARGUMENT', 'badArgument'],
+    ['ERR_PAY_NOT_STARTED', 'failed'],
+    ['ERR_PAY_NOT_CONFIGURED', 'failed'],
+  ])('passes on the host refusing to start a payment with %s as %s', async (code, refusal) => {
+    nativeModules.VehicleTracksPayment = { ...hostModule, invokeMethod: async () => Promise.reject(coded(code)) };
+    const failure = await createMethodChannel('vehicle_tracks_payment').invokeMethod('wechatPay', '{}').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect(payRefusalOf(failure)).toBe(refusal);
+  });
+
+  it.each([[null], [undefined], ['text'], [new Error('no code')], [{ code: 7 }]])('reads %p as a failure of no known kind', (failure) => {
+    expect(payRefusalOf(failure)).toBe('failed');
   });
 
   type Screens = { first: MethodChannel; second: MethodChannel; secondOpens: () => void };
@@ -62,7 +79,7 @@ describe('the native payment channel', () => {
       second.setMethodCallHandler(null);
     }, [], []],
   ])('a report that comes after %s reaches only a screen still there', async (_what, arrange, first, second) => {
-    NativeModules.VehicleTracksPayment = hostModule;
+    nativeModules.VehicleTracksPayment = hostModule;
     const firstReports: number[] = [];
     const secondReports: number[] = [];
     const screens = {
@@ -79,7 +96,7 @@ describe('the native payment channel', () => {
   });
 
   it('keeps listening after a handler failed on a report', async () => {
-    NativeModules.VehicleTracksPayment = hostModule;
+    nativeModules.VehicleTracksPayment = hostModule;
     const reports: unknown[] = [];
     const channel = createMethodChannel('vehicle_tracks_payment');
     channel.setMethodCallHandler((call) => {

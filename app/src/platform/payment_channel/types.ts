@@ -18,6 +18,12 @@ export interface MethodChannel {
 
 export type CreateMethodChannel = (name: string) => MethodChannel;
 
+/**
+ * Why the host refused to start a payment: the payment app is not installed, or too old to pay; the pay
+ * parameters were malformed or incomplete; anything else.
+ */
+export type PayRefusal = 'appMissing' | 'appOutdated' | 'badArgument' | 'failed';
+
 /** An order as the browser's payment sheet shows it: its number and its price in fen. */
 export interface SimulatedOrder {
   orderId: number;
