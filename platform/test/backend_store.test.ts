@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { openStore, type NewApplication, type Store } from '../src/backend';
 import { BackendClient, startTestBackend } from './backend_client';
 
@@ -52,6 +53,39 @@ describe('application states', () => {
   it('does not register a phone twice', () => {
     expect(store.createDriver('13100000000', 'other', 1)).toBeNull();
     expect(store.findDriverByPhone('13100000000')!.passwordHash).toBe('hash');
+  });
+});
+
+describe('a database file from an earlier version', () => {
+  // The applications table as it was before an application could be revised and sent again, with one refused.
+  const EARLIER = `CREATE TABLE applications (id INTEGER PRIMARY KEY, driver_id INTEGER NOT NULL REFERENCES drivers(id),
+    created_at TEXT NOT NULL, name TEXT NOT NULL, phone TEXT NOT NULL, plate TEXT NOT NULL, goods_type TEXT NOT NULL,
+    status INTEGER NOT NULL, reject_reason TEXT, business_type INTEGER NOT NULL, company_name TEXT NOT NULL,
+    company_contact TEXT NOT NULL, company_phone TEXT NOT NULL, company_id_card TEXT NOT NULL, company_address TEXT NOT NULL);
+  INSERT INTO applications VALUES (1, 1, '2022-03-15T09:05:27Z', '测试', '13100000000', '沪A00001', '蔬菜', 6, '材料不全', 0,
+    '华东物流有限公司', '', '', '', '');`;
+
+  it('keeps its applications and links a revised one to the refused one it came from', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-backend-'));
+    const dbPath = path.join(dir, 'backend.sqlite');
+    try {
+      const raw = new Database(dbPath);
+      // Its driver is registered below, once the store has made the drivers' table.
+      raw.pragma('foreign_keys = OFF');
+      raw.exec(EARLIER);
+      raw.close();
+
+      const store = openStore(dbPath);
+      try {
+        const driverId = store.createDriver('13100000000', 'hash', 1)!.id;
+        expect(store.getApplication(1)).toMatchObject({ driverId, status: 6, rejectReason: '材料不全', resubmitOf: null });
+        expect(store.createApplication(driverId, { ...fields, resubmitOf: 1 }).resubmitOf).toBe(1);
+      } finally {
+        store.close();
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -5,7 +5,7 @@ import { CREDENTIAL_KINDS, type BackendHandle } from '../src/backend';
 import type { PlatformKind } from '../src/platform_kind';
 import { startUpdateService } from '../src/update/server';
 import { signedInClient, startTestBackend } from './backend_client';
-import { BUCKET_URL, startH5TestStack } from './h5_stack';
+import { BUCKET_URL, sampleApplication, startH5TestStack } from './h5_stack';
 
 // The same stand-in as the full platform and as a bare one, which serves only what the platform itself does.
 
@@ -76,6 +76,22 @@ describe.each(KINDS)('the %s platform', (platform) => {
       // and only a key can be asked about
       const filed = await h5.post('/api/applications/filed', { filingKey: key }, { cookie: driver.cookie });
       expect(filed.status).toBe(full ? 200 : 404);
+    } finally {
+      await h5.close();
+    }
+  });
+
+  it(`${full ? 'revises' : 'has no revising of'} a refused application`, async () => {
+    const h5 = await startH5TestStack(platform);
+    try {
+      const driver = h5.driver('13800000001');
+      const source = h5.store.createApplication(driver.id, sampleApplication({ status: 6, rejectReason: '材料不全' }));
+      const page = await h5.get(`/trucker_client?from=${source.id}.0`, driver.cookie);
+      expect([page.status, page.text.includes(`data-resubmit-of="${source.id}"`)]).toEqual(full ? [200, true] : [400, false]);
+      const form = { filingKey: 'resubmit-key-00000001', businessType: 0, plate: '沪A12345', name: '王建国', phone: '13800000001', goodsType: '蔬菜', companyName: '华东物流' };
+      const filed = await h5.post('/api/applications', { ...form, resubmitOf: source.id }, { cookie: driver.cookie });
+      const { id } = JSON.parse(filed.text);
+      expect(h5.store.getApplication(id)!.resubmitOf).toBe(full ? source.id : null);
     } finally {
       await h5.close();
     }

@@ -14,3 +14,10 @@ export const REFUSAL_OF: Readonly<Partial<Record<number, number>>> = {
   19: 21,
   20: 22,
 };
+
+const REFUSED = new Set(Object.values(REFUSAL_OF));
+
+/** Whether an application with this status was refused, by whichever party. */
+export function isRefusedStatus(status: number): boolean {
+  return REFUSED.has(status);
+}

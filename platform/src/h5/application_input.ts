@@ -1,14 +1,18 @@
 import { ClientError } from '../backend/envelope';
 import { bodyObject, requiredText } from '../backend/input';
-import type { NewApplication } from '../backend/store';
+import type { Application, NewApplication } from '../backend/store';
 
 const trimmed = (value: unknown) => (typeof value === 'string' ? value.trim() : value);
 
-/** A new application as the form sends it; refused with a message the form shows. */
-export function readNewApplication(body: unknown): NewApplication {
+/**
+ * A new application as the form sends it; refused with a message the form shows. One revised from a refused
+ * application keeps that one's business type.
+ */
+export function readNewApplication(body: unknown, source: Application | null = null): NewApplication {
   const fields = bodyObject(body);
   const businessType = fields.businessType;
-  if (businessType !== 0 && businessType !== 1) throw new ClientError('业务类型错误');
+  const allowed = source ? businessType === source.businessType : businessType === 0 || businessType === 1;
+  if (!allowed || typeof businessType !== 'number') throw new ClientError('业务类型错误');
   const phone = requiredText(trimmed(fields.phone), '手机号', 11);
   if (!/^1\d{10}$/.test(phone)) throw new ClientError('手机号格式错误');
   return {
@@ -24,6 +28,7 @@ export function readNewApplication(body: unknown): NewApplication {
       idCard: '',
       address: '',
     },
+    ...(source && { resubmitOf: source.id }),
   };
 }
 

@@ -36,7 +36,7 @@ export interface H5Options {
   now?: () => number;
   /** The backend's public pass key (raw Ed25519, base64url): the inspector's page /verify is served with it. */
   passPublicKey?: string;
-  /** 'bare' leaves out the stand-in's extras (the form's filing key); by default `VELMORA_PLATFORM`'s. */
+  /** 'bare' leaves out the stand-in's extras (the form's filing key, resubmission); by default `VELMORA_PLATFORM`'s. */
   platform?: PlatformKind;
 }
 
@@ -71,10 +71,12 @@ export function buildH5(store: Store, settings: H5Settings, options: Omit<H5Opti
     if (request.method === 'POST') checkWrite(request);
   });
   installErrorHandlers(app, settings);
+  const extras = (options.platform ?? readPlatformKind(process.env)) === 'full';
   const context = {
     store,
     settings,
-    filingKeys: (options.platform ?? readPlatformKind(process.env)) === 'full',
+    filingKeys: extras,
+    resubmission: extras,
     reviewers: reviewerSessions(settings.reviewerPassword, settings.reviewerSessionTtlMs, options.now),
     reviewerAttempts: attemptLimiter(settings.reviewerSignInLimit, options.now),
   };

@@ -23,10 +23,12 @@ export interface Application {
   rejectReason: string | null;
   businessType: number;
   toCompany: DestinationCompany;
+  /** The refused application this one was revised from and sent again. */
+  resubmitOf: number | null;
 }
 
 export type NewApplication = Pick<Application, 'name' | 'phone' | 'plate' | 'goodsType' | 'businessType' | 'toCompany'> &
-  Partial<Pick<Application, 'createdAt' | 'status' | 'rejectReason'>>;
+  Partial<Pick<Application, 'createdAt' | 'status' | 'rejectReason' | 'resubmitOf'>>;
 
 interface ApplicationRow {
   id: number;
@@ -44,6 +46,7 @@ interface ApplicationRow {
   company_phone: string;
   company_id_card: string;
   company_address: string;
+  resubmit_of: number | null;
 }
 
 function toApplication(row: ApplicationRow | undefined): Application | null {
@@ -66,6 +69,7 @@ function toApplication(row: ApplicationRow | undefined): Application | null {
       idCard: row.company_id_card,
       address: row.company_address,
     },
+    resubmitOf: row.resubmit_of,
   };
 }
 
@@ -108,9 +112,9 @@ export function applicationStore(db: Database.Database) {
   const listJsonMatching = db.prepare<[number, string, string], Buffer | null>(listJsonSql(`${OF_DRIVER} AND ${MATCHING}`)).pluck();
   const insert = db.prepare(
     `INSERT INTO applications (driver_id, created_at, name, phone, plate, goods_type, status, reject_reason,
-       business_type, company_name, company_contact, company_phone, company_id_card, company_address)
+       business_type, company_name, company_contact, company_phone, company_id_card, company_address, resubmit_of)
      VALUES (@driverId, @createdAt, @name, @phone, @plate, @goodsType, @status, @rejectReason,
-       @businessType, @companyName, @companyContact, @companyPhone, @companyIdCard, @companyAddress)`,
+       @businessType, @companyName, @companyContact, @companyPhone, @companyIdCard, @companyAddress, @resubmitOf)`,
   );
   const setStatus = db.prepare<[number, string | null, number]>(
     'UPDATE applications SET status = ?, reject_reason = ? WHERE id = ?',
@@ -153,6 +157,7 @@ export function applicationStore(db: Database.Database) {
         companyPhone: fields.toCompany.phone,
         companyIdCard: fields.toCompany.idCard,
         companyAddress: fields.toCompany.address,
+        resubmitOf: fields.resubmitOf ?? null,
       });
       return getApplication(Number(lastInsertRowid))!;
     },

@@ -39,7 +39,8 @@ CREATE TABLE IF NOT EXISTS applications (
   company_contact TEXT NOT NULL,
   company_phone TEXT NOT NULL,
   company_id_card TEXT NOT NULL,
-  company_address TEXT NOT NULL
+  company_address TEXT NOT NULL,
+  resubmit_of INTEGER REFERENCES applications(id)
 );
 CREATE INDEX IF NOT EXISTS applications_by_driver ON applications (driver_id, created_at);
 -- when each application was approved (its pass valid from then on), whoever moved it; seeded ones at their creation
@@ -103,8 +104,12 @@ CREATE TABLE IF NOT EXISTS filings (
 );
 `;
 
-// Columns added after a database may already have been made; sessions from before expiry was kept have expired.
-const ADDED_COLUMNS = [{ table: 'sessions', column: 'expires_at', definition: 'INTEGER NOT NULL DEFAULT 0' }];
+// Columns added after a database may already have been made; sessions from before expiry was kept have expired,
+// applications from before resubmission were not resubmitted.
+const ADDED_COLUMNS = [
+  { table: 'sessions', column: 'expires_at', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'applications', column: 'resubmit_of', definition: 'INTEGER REFERENCES applications(id)' },
+];
 
 function addMissingColumns(db: Database.Database): void {
   for (const { table, column, definition } of ADDED_COLUMNS) {

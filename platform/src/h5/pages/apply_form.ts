@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Driver } from '../../backend/store';
+import type { Application, Driver } from '../../backend/store';
 import { businessTypeName } from '../application_view';
 import { html } from '../html';
 import type { Page } from '../layout';
@@ -9,19 +9,26 @@ function field(label: string, name: string, options: { value?: string; maxLength
     ${options.inputMode && html`inputmode="${options.inputMode}"`} required data-testid="h5-input-${name}"></label>`;
 }
 
-// Every load of the form makes a new key; the form sends it with each submission, so a retry files nothing twice.
-export function applyFormPage(driver: Driver, businessType: number, withFilingKey: boolean): Page {
+/**
+ * The new-application form; given the refused application it revises, filled in from that one, and what it files
+ * links to it. With filing keys, every load makes a new one, sent with each submission, so a retry files nothing
+ * twice.
+ */
+export function applyFormPage(driver: Driver, businessType: number, withFilingKey: boolean, source: Application | null = null): Page {
+  const heading = source ? '修改后重新提交' : '新建申请';
   return {
-    title: '新建申请',
+    title: heading,
     scripts: ['filing.js', 'apply.js'],
     body: html`<main class="card">
-  <form id="apply-form" data-business-type="${businessType}" ${withFilingKey && html`data-filing-key="${randomUUID()}"`} data-testid="h5-apply-form" novalidate>
-    <h1>新建申请 · ${businessTypeName(businessType)}</h1>
-    ${field('车牌号', 'plate', { maxLength: 16 })}
-    ${field('司机姓名', 'name', { maxLength: 32 })}
-    ${field('手机号', 'phone', { value: driver.phone, maxLength: 11, inputMode: 'tel' })}
-    ${field('货品名称', 'goodsType', { maxLength: 64 })}
-    ${field('目的地企业', 'companyName', { maxLength: 64 })}
+  <form id="apply-form" data-business-type="${businessType}" ${withFilingKey && html`data-filing-key="${randomUUID()}"`}
+    ${source && html`data-resubmit-of="${source.id}"`} data-testid="h5-apply-form" novalidate>
+    <h1>${heading} · ${businessTypeName(businessType)}</h1>
+    ${source?.rejectReason && html`<p class="reason" data-testid="h5-reject-reason">拒绝原因：${source.rejectReason}</p>`}
+    ${field('车牌号', 'plate', { value: source?.plate, maxLength: 16 })}
+    ${field('司机姓名', 'name', { value: source?.name, maxLength: 32 })}
+    ${field('手机号', 'phone', { value: source?.phone ?? driver.phone, maxLength: 11, inputMode: 'tel' })}
+    ${field('货品名称', 'goodsType', { value: source?.goodsType, maxLength: 64 })}
+    ${field('目的地企业', 'companyName', { value: source?.toCompany.companyName, maxLength: 64 })}
     <p class="message" role="alert" data-testid="h5-form-message"></p>
     <button type="submit" data-testid="h5-apply-submit">提交申请</button>
   </form>

@@ -7,7 +7,14 @@ function line(label: string, value: string, testId: string) {
   return html`<div class="line"><dt>${label}</dt><dd data-testid="${testId}">${value}</dd></div>`;
 }
 
-export function detailPage(application: Application): Page {
+// Opens the refused application this one was revised from.
+function resubmittedFrom(source: Application) {
+  return html`<p><button type="button" class="link" data-jump="${`/detail?id=${idText(source.id)}&role=1`}"
+    data-testid="h5-resubmit-of">重新提交自 ${source.plate} ${createdAtText(source.createdAt)}</button></p>`;
+}
+
+/** An application's page; `source` is the refused one it was revised from, if any. */
+export function detailPage(application: Application, source: Application | null = null): Page {
   const id = idText(application.id);
   const company = application.toCompany;
   return {
@@ -16,6 +23,7 @@ export function detailPage(application: Application): Page {
     body: html`<main class="card" data-testid="h5-detail">
   <header class="head"><h1 data-testid="h5-plate">${application.plate}</h1>${statusChip(application.status)}</header>
   ${application.rejectReason && html`<p class="reason" data-testid="h5-reject-reason">拒绝原因：${application.rejectReason}</p>`}
+  ${source && resubmittedFrom(source)}
   <dl>
     ${line('申请编号', String(application.id), 'h5-id')}
     ${line('业务类型', businessTypeName(application.businessType), 'h5-business-type')}

@@ -11,6 +11,7 @@
       businessType: Number(form.getAttribute('data-business-type')),
       filingKey: form.getAttribute('data-filing-key'),
     };
+    if (form.hasAttribute('data-resubmit-of')) data.resubmitOf = Number(form.getAttribute('data-resubmit-of'));
     FIELDS.forEach(function (name) {
       data[name] = form.elements[name].value.trim();
     });

@@ -8,6 +8,8 @@ export interface H5Context {
   settings: H5Settings;
   /** Whether the form is loaded with a filing key, which a submission then must carry. */
   filingKeys: boolean;
+  /** Whether a refused application can be revised in the form filled in from it and filed as a new one. */
+  resubmission: boolean;
   reviewers: ReviewerSessions;
   /** Failed review sign-ins per client address. */
   reviewerAttempts: AttemptLimiter;
