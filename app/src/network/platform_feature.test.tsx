@@ -123,7 +123,7 @@ describe('the pass button', () => {
     ['stays hidden where unknown paths get a refusal', { status: 200, body: envelope({ status: 1, description: '接口不存在' }) }, false],
   ])('%s', async (_name, given, shown) => {
     answer = given;
-    render(<RecordItem record={record} />);
+    render(<RecordItem record={record} refetch={async () => {}} />);
     expect(screen.queryByTestId('record-pass')).toBeNull();
     await act(async () => {
       await passService.check();

@@ -192,7 +192,7 @@ describe('a card', () => {
     fireEvent.press(card.getByTestId('record-status'));
     if (reject) {
       const dialog = await screen.findByTestId('rv-dialog');
-      expect(dialog).toHaveTextContent(`拒绝原因${rejectReason}确认`);
+      expect(dialog).toHaveTextContent(`拒绝原因${rejectReason}修改后重新提交确认`);
       fireEvent.press(screen.getByTestId('rv-dialog-confirm'));
       await waitFor(() => expect(screen.queryByTestId('rv-dialog')).toBeNull());
     } else {
@@ -285,5 +285,55 @@ describe('the new-application button', () => {
     await waitFor(() => expect(screen.queryByTestId('checkbox-dialog')).toBeNull());
     expect(fakePages).toHaveLength(0);
     expect(server.waiting).toHaveLength(0);
+  });
+});
+
+describe('a refused application revised and sent again', () => {
+  const REFUSED = { id: 11, status: 6, rejectReason: '通行证明材料不全', plate: '浙A13579' };
+
+  async function openReason(user: Record<string, unknown> | null, search?: string) {
+    UserManager.instance.user = user && UserEntity.fromJson({ username: '13800000000', ...user });
+    await answer(await renderTab(), [record(REFUSED)]);
+    if (search) await answer(await searchFor(search), [record(REFUSED)]);
+    await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
+    fireEvent.press(screen.getByTestId('record-status'));
+    return screen.findByTestId('rv-dialog');
+  }
+
+  it('puts "修改后重新提交" in the cancel place, left of "确认", which still only closes', async () => {
+    const dialog = await openReason({ isApprove: true });
+    const [left, right] = within(dialog).getAllByRole('button');
+    expect([left, right]).toEqual([within(dialog).getByTestId('rv-dialog-cancel'), within(dialog).getByTestId('rv-dialog-confirm')]);
+    expect(left).toHaveTextContent('修改后重新提交');
+    expect(right).toHaveTextContent('确认');
+    fireEvent.press(right);
+    await waitFor(() => expect(screen.queryByTestId('rv-dialog')).toBeNull());
+    await act(async () => {});
+    expect(fakePages).toHaveLength(0);
+  });
+
+  it('opens the form filled in from it, and its close reloads the list once with the search', async () => {
+    await openReason({ isApprove: true }, '浙A');
+    fireEvent.press(screen.getByTestId('rv-dialog-cancel'));
+    await waitFor(() => expect(fakePages).toHaveLength(1));
+    expect(screen.queryByTestId('rv-dialog')).toBeNull();
+    expect(topPage().props.initialUrl).toBe(`${H5}/trucker_client?from=11.0`);
+    expect(topPage().props.initialCookies[0].value).toBe('abc');
+    await act(async () => void topPage().post('closeFlutterPage_flutter', 'apply-success'));
+    const reload = await nextRequest();
+    expect(reload.query.get('search')).toBe('浙A');
+    await answer(reload, [record({ id: 14, plate: '浙A13579' }), record(REFUSED)]);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(server.waiting).toHaveLength(0);
+  });
+
+  it.each([
+    ['nobody is signed in', null, 'login screen'],
+    ['the driver is not verified', { isApprove: false }, 'verification screen'],
+  ])('asks first for what a new application needs when %s', async (_what, user, opened) => {
+    await openReason(user);
+    fireEvent.press(screen.getByTestId('rv-dialog-cancel'));
+    expect(await screen.findByText(opened)).toBeTruthy();
+    expect(fakePages).toHaveLength(0);
   });
 });

@@ -4,15 +4,13 @@ import { CheckBoxDialog } from '../commonLib/checkBox_dialog';
 import { NoDataWidget } from '../commonLib/no_data_widget';
 import { SearchBar } from '../commonLib/search_bar';
 import { doubleToString, type TruckerRecordInfoEntity } from '../generated/json';
-import { UserManager } from '../login/user_manager';
-import { RvNet } from '../network/rv_net';
-import { navigator } from '../platform/navigator';
 import { PullRefresh } from '../platform/pull_refresh';
 import { palette } from '../utils/colors';
 import { images } from '../utils/images';
 import { RVText } from '../utils/rv_text';
 import { RvUtils } from '../utils/rv_utils';
 import { localTimeText } from '../utils/time_text';
+import { openApplyForm, whenMayApply } from './apply_form';
 import { RecordItem } from './record_item';
 import { logFetchFailure, useRecordList, type RecordNotice } from './use_record_list';
 
@@ -33,11 +31,7 @@ export async function goApply(refetch: () => Promise<void>): Promise<void> {
   void chosen.then(async (index) => {
     if (typeof index !== 'number' || !Number.isInteger(index)) return;
     const businessType = BUSINESS_TYPES[index]?.businessType ?? 0;
-    await navigator.push('WebView', {
-      url: `${RvNet.H5Host}/trucker_client?businessType=${businessType}`,
-      cookie: UserManager.instance.cookie,
-    });
-    await refetch().catch(logFetchFailure);
+    await openApplyForm(`/trucker_client?businessType=${businessType}`, refetch);
   });
 }
 
@@ -45,10 +39,7 @@ export async function goApply(refetch: () => Promise<void>): Promise<void> {
 export function _buildApplyEntry(refetch: () => Promise<void>) {
   const onTap = () => {
     RvUtils.hideKeyboard();
-    const { user } = UserManager.instance;
-    if (user === null) void navigator.push('Login', undefined, { transition: 'ios' });
-    else if (user.isApprove === true) void goApply(refetch);
-    else void navigator.push('TruckerAuth', undefined, { transition: 'ios' });
+    whenMayApply(() => void goApply(refetch));
   };
   return (
     <Pressable testID="apply-entry" accessibilityRole="button" accessibilityLabel="新建申请" style={styles.entry} onPress={onTap}>
@@ -57,7 +48,6 @@ export function _buildApplyEntry(refetch: () => Promise<void>) {
   );
 }
 
-const renderItem = ({ item }: { item: TruckerRecordInfoEntity }) => <RecordItem record={item} />;
 const keyOf = (record: TruckerRecordInfoEntity, index: number) =>
   record.id === null ? `#${index}` : doubleToString(record.id);
 const Gap = () => <View style={styles.gap} />;
@@ -89,6 +79,10 @@ export function RecordLayout() {
   }, [_fetchNetData]);
 
   const refetch = useCallback(() => _fetchNetData(), [_fetchNetData]);
+  const renderItem = useCallback(
+    ({ item }: { item: TruckerRecordInfoEntity }) => <RecordItem record={item} refetch={refetch} />,
+    [refetch],
+  );
 
   return (
     <View style={styles.tab} testID="record-layout">

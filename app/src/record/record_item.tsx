@@ -10,6 +10,7 @@ import { images } from '../utils/images';
 import { RvDialog } from '../utils/rv_dialog';
 import { RVText } from '../utils/rv_text';
 import { StatusUtil } from '../utils/status_util';
+import { openApplyForm, resubmitFormPath, whenMayApply } from './apply_form';
 import { _getDateString, _isReject, businessTypeBadge, hasConsent, recordPageUrl } from './record_format';
 
 const BADGE_STYLE = RVText.derive(RVText.normal, { larger: -2, steps: 2, color: palette.white });
@@ -47,18 +48,29 @@ export function _twoTextWidget(label: string, value: string | null, testID?: str
   );
 }
 
-function StatusChip({ record }: { record: TruckerRecordInfoEntity }) {
+interface ItemProps {
+  record: TruckerRecordInfoEntity;
+  /** Fetches the list again, as after a new application's form. */
+  refetch(): Promise<void>;
+}
+
+/** The refusal reason; a refused application can be revised from there and sent again as a new one. */
+function showReason({ record, refetch }: ItemProps) {
+  const resubmit = () => whenMayApply(() => void openApplyForm(resubmitFormPath(record), refetch));
+  void RvDialog.show('确认', record.rejectReason, { title: '拒绝原因', cancelStr: '修改后重新提交', onCancel: resubmit });
+}
+
+function StatusChip({ record, refetch }: ItemProps) {
   const status = record.status ?? 0;
   const color = StatusUtil.getStatueColor(status);
   const reject = _isReject(record);
-  const showReason = () => void RvDialog.show('确认', record.rejectReason, { title: '拒绝原因' });
   const label = StatusUtil.getStatueString(status);
   // A chip without a reason is only a label: no button, no tab stop.
   return (
     <Pressable
       testID="record-status"
       style={styles.statusTap}
-      onPress={reject ? showReason : undefined}
+      onPress={reject ? () => showReason({ record, refetch }) : undefined}
       disabled={!reject}
       tabIndex={reject ? 0 : -1}
       accessibilityRole={reject ? 'button' : 'text'}
@@ -74,7 +86,7 @@ function StatusChip({ record }: { record: TruckerRecordInfoEntity }) {
 }
 
 /** The card of one application. */
-export const RecordItem = memo(function RecordItem({ record }: { record: TruckerRecordInfoEntity }) {
+export const RecordItem = memo(function RecordItem({ record, refetch }: ItemProps) {
   const badge = businessTypeBadge(record.businessType);
   const passAvailable = usePassAvailable();
   return (
@@ -94,7 +106,7 @@ export const RecordItem = memo(function RecordItem({ record }: { record: Trucker
           {_twoTextWidget('目的地', record.toCompany?.companyName ?? null, 'record-company')}
           {_twoTextWidget('货品名称', record.goodsType, 'record-goods')}
           <View style={styles.statusLine}>
-            <StatusChip record={record} />
+            <StatusChip record={record} refetch={refetch} />
             <View style={styles.spacer} />
             {hasConsent(record.status ?? 0) && (
               <Pressable

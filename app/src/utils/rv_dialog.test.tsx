@@ -61,6 +61,22 @@ describe('RvDialog', () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
+  it('runs its cancel callback once the cancel button has closed it, and only then', async () => {
+    const order: string[] = [];
+    const onCancel = jest.fn(() => order.push(isOpen() ? 'while open' : 'after closing'));
+    const { result } = await show('原因', { cancelStr: '修改后重新提交', onCancel });
+    await press('rv-dialog-cancel');
+    await result;
+    expect(order).toEqual(['after closing']);
+
+    // Closed any other way, it leads nowhere.
+    await show('原因', { cancelStr: '修改后重新提交', onCancel });
+    await systemBack();
+    await show('原因', { cancelStr: '修改后重新提交', onCancel });
+    await press('rv-dialog-confirm');
+    expect(onCancel).toHaveBeenCalledTimes(1);
+  });
+
   it('runs the confirm callback once while it is still running', async () => {
     let finish!: (value: boolean) => void;
     const onConfirm = jest.fn(() => new Promise<boolean>((resolve) => (finish = resolve)));

@@ -12,6 +12,8 @@ export interface RvDialogOptions {
   cancelStr?: string | null;
   /** Resolving to false keeps the dialog open; so does a failure. */
   onConfirm?: Confirm;
+  /** Called once the cancel button has closed the dialog (not when the back action or the barrier closed it). */
+  onCancel?: () => void;
   /** The back action (and a barrier tap, when allowed) may close the dialog. Default true. */
   cancelable?: boolean;
   /** A tap on the barrier closes the dialog when it is also cancelable. Default false. */
@@ -25,6 +27,7 @@ interface RvDialogProps {
   cancelStr?: string | null;
   onConfirm?: Confirm;
   close(): void;
+  cancel(): void;
 }
 
 const TITLE_STYLE = RVText.derive(RVText.normal, { larger: 2, steps: 2 });
@@ -32,7 +35,7 @@ const CANCEL_STYLE = RVText.derive(RVText.normal, { color: palette.grey });
 const CONFIRM_STYLE = RVText.derive(RVText.normal, { color: palette.blue });
 const DIVIDER = palette.divider;
 
-function RvDialogView({ title, message, confirmStr, cancelStr, onConfirm, close }: RvDialogProps) {
+function RvDialogView({ title, message, confirmStr, cancelStr, onConfirm, close, cancel }: RvDialogProps) {
   const { width } = useWindowDimensions();
   const confirming = useRef(false);
 
@@ -60,7 +63,7 @@ function RvDialogView({ title, message, confirmStr, cancelStr, onConfirm, close 
       <View style={styles.buttons}>
         {!!cancelStr && (
           <>
-            <Pressable testID="rv-dialog-cancel" accessibilityRole="button" style={styles.cell} onPress={close}>
+            <Pressable testID="rv-dialog-cancel" accessibilityRole="button" style={styles.cell} onPress={cancel}>
               <RVText data={cancelStr} style={CANCEL_STYLE} textAlign="center" />
             </Pressable>
             <View style={styles.verticalDivider} />
@@ -79,7 +82,8 @@ function RvDialogView({ title, message, confirmStr, cancelStr, onConfirm, close 
 export const RvDialog = {
   /** Shows the confirm/notice dialog; settles with null once it has closed, however it closed. */
   show(confirmStr: string, message: string | null | undefined, options: RvDialogOptions = {}): Promise<null> {
-    const { title, cancelStr, onConfirm, cancelable = true, barrierDismissible = false } = options;
+    const { title, cancelStr, onConfirm, onCancel, cancelable = true, barrierDismissible = false } = options;
+    let cancelled = false;
     return navigator
       .showDialog(
         (close) => (
@@ -90,6 +94,10 @@ export const RvDialog = {
             cancelStr={cancelStr}
             onConfirm={onConfirm}
             close={() => close()}
+            cancel={() => {
+              cancelled = true;
+              close();
+            }}
           />
         ),
         {
@@ -99,7 +107,11 @@ export const RvDialog = {
           label: title || message || confirmStr,
         },
       )
-      .then(() => null);
+      .then(() => {
+        // What the cancel button leads to starts over the screen below, not over the closing dialog.
+        if (cancelled) onCancel?.();
+        return null;
+      });
   },
 };
 
