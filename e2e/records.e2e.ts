@@ -1,9 +1,10 @@
-import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { readConfig } from 'app/config_values';
 import { readUpdateSettings } from 'platform/update/settings';
-import { openPhone, saveScreenshot } from './support/phone';
+import { saveScreenshot } from './support/phone';
+import { card, cardIds, cards, openRecords, scrollToCard } from './support/records';
 import { reviewerMoves } from './support/review';
-import { demoDriver, signIn } from './support/sign_in';
+import { demoDriver } from './support/sign_in';
 import { useStack } from './support/stack';
 
 // No newer package on offer, so no update prompt comes between the driver and the screens.
@@ -20,35 +21,6 @@ const REFUSED = { id: 11, plate: '浙A13579', label: '拒绝审核', color: RED 
 const REFUSAL_REASON = '通行证明材料不全，请补充核酸检测报告后重新提交';
 
 type Rgb = [number, number, number];
-
-const card = (page: Page, id: number) => page.getByTestId(`record-card-${id}.0`);
-const cards = (page: Page) => page.locator('[data-testid^="record-card-"]');
-
-async function cardIds(page: Page): Promise<string[]> {
-  return cards(page).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')!.replace('record-card-', '')));
-}
-
-/** A signed-in phone showing the Records tab. */
-async function openRecords(browser: Browser, previewUrl: string): Promise<Page> {
-  const page = await openPhone(browser, previewUrl);
-  await signIn(page, demoDriver());
-  await page.getByText('登录成功', { exact: true }).waitFor({ state: 'detached' });
-  await page.getByTestId('tab-记录').click();
-  await cards(page).first().waitFor();
-  return page;
-}
-
-/** The list is a virtualised one: rows far down are mounted only once scrolled near. */
-async function scrollToCard(page: Page, id: number): Promise<Locator> {
-  const target = card(page, id);
-  await page.getByTestId('record-list').hover();
-  for (let step = 0; step < 40 && (await target.count()) === 0; step++) {
-    await page.mouse.wheel(0, 400);
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-  }
-  await target.scrollIntoViewIfNeeded();
-  return target;
-}
 
 /**
  * The driver's pull-to-refresh: back at the top of the list, a press on the first card dragged down and let go.
@@ -141,6 +113,7 @@ describe("the demo driver's applications", () => {
     await refused.getByTestId('record-status').click();
     await page.getByText('拒绝原因', { exact: true }).waitFor();
     await page.getByText(REFUSAL_REASON, { exact: true }).waitFor();
+    await page.getByText('修改后重新提交', { exact: true }).waitFor();
     await saveScreenshot(page, 'refusal-dialog');
     await page.getByText('确认', { exact: true }).click();
     await page.getByText('拒绝原因', { exact: true }).waitFor({ state: 'detached' });

@@ -1,13 +1,11 @@
-import { APP_ORIGIN, sampleApplication, startH5TestStack, type H5TestStack } from './h5_stack';
+import { APP_ORIGIN, sampleApplication, startWithTwoDrivers, type TwoDrivers } from './h5_stack';
 
-let stack: H5TestStack;
-let driver: { id: number; cookie: string };
-let other: { id: number; cookie: string };
+let stack: TwoDrivers['stack'];
+let driver: TwoDrivers['driver'];
+let other: TwoDrivers['other'];
 
 beforeAll(async () => {
-  stack = await startH5TestStack();
-  driver = stack.driver('13800000001');
-  other = stack.driver('13800000002');
+  ({ stack, driver, other } = await startWithTwoDrivers());
 });
 afterAll(() => stack.close());
 

@@ -1,22 +1,17 @@
-import { sampleApplication, startH5TestStack, type H5TestStack } from './h5_stack';
+import { sampleApplication, startWithTwoDrivers, type TwoDrivers } from './h5_stack';
 
-let stack: H5TestStack;
-let driver: { id: number; cookie: string };
-let other: { id: number; cookie: string };
-
+let h5: TwoDrivers;
 beforeAll(async () => {
-  stack = await startH5TestStack();
-  driver = stack.driver('13800000001');
-  other = stack.driver('13800000002');
+  h5 = await startWithTwoDrivers();
 });
-afterAll(() => stack.close());
+afterAll(() => h5.stack.close());
 
 const REASON = '通行证明材料不全';
 let keys = 0;
 const newKey = () => `resubmit-key-${String(++keys).padStart(8, '0')}`;
 
-const refused = (who = driver, overrides = {}) =>
-  stack.store.createApplication(who.id, sampleApplication({ status: 6, rejectReason: REASON, createdAt: '2022-03-15T09:05:27.000Z', ...overrides }));
+const refused = (who = h5.driver, overrides = {}) =>
+  h5.stack.store.createApplication(who.id, sampleApplication({ status: 6, rejectReason: REASON, createdAt: '2022-03-15T09:05:27.000Z', ...overrides }));
 
 const form = (resubmitOf: unknown, change: Record<string, unknown> = {}) => ({
   filingKey: newKey(),
@@ -30,14 +25,14 @@ const form = (resubmitOf: unknown, change: Record<string, unknown> = {}) => ({
   ...change,
 });
 
-const send = (body: unknown, who = driver) => stack.post('/api/applications', body, { cookie: who.cookie });
-const count = () => stack.store.listApplications(driver.id).length;
+const send = (body: unknown, who = h5.driver) => h5.stack.post('/api/applications', body, { cookie: who.cookie });
+const count = () => h5.stack.store.listApplications(h5.driver.id).length;
 const inputValue = (page: string, name: string) => new RegExp(`<input name="${name}" value="([^"]*)"`).exec(page)?.[1];
 
 describe('revising a refused application', () => {
   it('fills the form in from it, with its reason and its business type', async () => {
-    const source = refused(driver, { businessType: 2, plate: '浙A13579', goodsType: '建材' });
-    const { status, text } = await stack.get(`/trucker_client?from=${source.id}.0`, driver.cookie);
+    const source = refused(h5.driver, { businessType: 2, plate: '浙A13579', goodsType: '建材' });
+    const { status, text } = await h5.stack.get(`/trucker_client?from=${source.id}.0`, h5.driver.cookie);
     expect(status).toBe(200);
     expect(text).toContain('修改后重新提交 · 出');
     expect(text).toContain(`拒绝原因：${REASON}`);
@@ -56,15 +51,15 @@ describe('revising a refused application', () => {
     const source = refused();
     const answer = await send(form(source.id));
     expect(answer.status).toBe(200);
-    const filed = stack.store.getApplication(JSON.parse(answer.text).id)!;
+    const filed = h5.stack.store.getApplication(JSON.parse(answer.text).id)!;
     expect(filed).toMatchObject({ status: 0, rejectReason: null, resubmitOf: source.id, goodsType: '蔬菜（已补充核酸检测报告）' });
-    expect(stack.store.getApplication(source.id)).toEqual(source);
+    expect(h5.stack.store.getApplication(source.id)).toEqual(source);
 
-    const detail = await stack.get(`/detail?id=${filed.id}.0&role=1`, driver.cookie);
+    const detail = await h5.stack.get(`/detail?id=${filed.id}.0&role=1`, h5.driver.cookie);
     expect(detail.text).toContain(`data-jump="/detail?id=${source.id}.0&amp;role=1"`);
     expect(detail.text).toMatch(/data-testid="h5-resubmit-of">重新提交自 沪A12345 2022\.03\.15 09:05</);
     // The refused one's own page does not change.
-    expect((await stack.get(`/detail?id=${source.id}.0&role=1`, driver.cookie)).text).not.toContain('重新提交自');
+    expect((await h5.stack.get(`/detail?id=${source.id}.0&role=1`, h5.driver.cookie)).text).not.toContain('重新提交自');
   });
 
   it('files once when the same form is sent again', async () => {
@@ -76,15 +71,15 @@ describe('revising a refused application', () => {
   });
 
   describe.each([
-    ["another driver's refused one", () => `${refused(other).id}`, '没有找到要重新提交的申请'],
-    ['one not refused', () => `${stack.store.createApplication(driver.id, sampleApplication({ status: 5 })).id}`, '只有被拒绝的申请可以修改后重新提交'],
-    ['one passed with a reason left on it', () => `${refused(driver, { status: 3 }).id}`, '只有被拒绝的申请可以修改后重新提交'],
+    ["another driver's refused one", () => `${refused(h5.other).id}`, '没有找到要重新提交的申请'],
+    ['one not refused', () => `${h5.stack.store.createApplication(h5.driver.id, sampleApplication({ status: 5 })).id}`, '只有被拒绝的申请可以修改后重新提交'],
+    ['one passed with a reason left on it', () => `${refused(h5.driver, { status: 3 }).id}`, '只有被拒绝的申请可以修改后重新提交'],
     ['an unknown one', () => '999999', '没有找到要重新提交的申请'],
     ['a malformed id', () => 'abc', '要重新提交的申请编号无效'],
     ['a negative id', () => '-3', '要重新提交的申请编号无效'],
   ])('from %s', (_what, sourceId, error) => {
     it('answers 400 with the reason for the form page', async () => {
-      const page = await stack.get(`/trucker_client?from=${sourceId()}`, driver.cookie);
+      const page = await h5.stack.get(`/trucker_client?from=${sourceId()}`, h5.driver.cookie);
       expect(page.status).toBe(400);
       expect(page.text).toContain('无法修改后重新提交');
       expect(page.text).toContain(error);
@@ -113,14 +108,14 @@ describe('revising a refused application', () => {
   });
 
   it('refuses a filing that changes the business type of the one it revises', async () => {
-    const source = refused(driver, { businessType: 1 });
+    const source = refused(h5.driver, { businessType: 1 });
     const answer = await send(form(source.id, { businessType: 0 }));
     expect([answer.status, JSON.parse(answer.text).error]).toEqual([400, '业务类型错误']);
   });
 
   it('asks for a session before anything else', async () => {
     const source = refused();
-    expect((await stack.get(`/trucker_client?from=${source.id}.0`)).status).toBe(401);
-    expect((await stack.post('/api/applications', form(source.id))).status).toBe(401);
+    expect((await h5.stack.get(`/trucker_client?from=${source.id}.0`)).status).toBe(401);
+    expect((await h5.stack.post('/api/applications', form(source.id))).status).toBe(401);
   });
 });

@@ -71,3 +71,15 @@ export async function startH5TestStack(platform: PlatformKind = 'full'): Promise
     },
   };
 }
+
+export interface TwoDrivers {
+  stack: H5TestStack;
+  driver: { id: number; cookie: string };
+  /** Another driver, whose applications the first one must not reach. */
+  other: { id: number; cookie: string };
+}
+
+export async function startWithTwoDrivers(): Promise<TwoDrivers> {
+  const stack = await startH5TestStack();
+  return { stack, driver: stack.driver('13800000001'), other: stack.driver('13800000002') };
+}
