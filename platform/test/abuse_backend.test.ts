@@ -1,6 +1,6 @@
 import type { BackendHandle } from '../src/backend';
 import { GRANTS_PER_HOUR } from '../src/backend/routes/upload_grant';
-import { signedInClient, startTestBackend, type BackendClient } from './backend_client';
+import { quickSignInLimits, signedInClient, startTestBackend, type BackendClient } from './backend_client';
 import { FOREIGN_HOSTS, send, SHORT_TIMEOUTS, STALLS, stalledClient, type RawAnswer } from './hostile';
 
 // Hostile requests against the backend and the refusal each must get.
@@ -13,7 +13,7 @@ beforeAll(async () => {
   backend = await startTestBackend({
     publicHost: 'api.velmora.localhost',
     timeouts: SHORT_TIMEOUTS,
-    settings: { uploadSigning: 'grant', bucketUrl: 'http://bucket.localhost:9000' },
+    settings: { uploadSigning: 'grant', bucketUrl: 'http://bucket.localhost:9000', signInLimits: quickSignInLimits() },
   });
   host = `api.velmora.localhost:${backend.port}`;
   driver = await signedInClient(backend, '13500009999');

@@ -1,5 +1,6 @@
 import { openStore, type Store } from '../src/backend/store';
 import { startH5, type H5Handle } from '../src/h5/server';
+import { reviewerLimit } from '../src/h5/settings';
 import { FOREIGN_HOSTS, send, SHORT_TIMEOUTS, STALLS, stalledClient, type RawAnswer } from './hostile';
 
 // Hostile requests against the platform's web pages and the refusal each must get.
@@ -18,7 +19,7 @@ beforeAll(async () => {
     logger: false,
     publicHost: 'h5.velmora.localhost',
     timeouts: SHORT_TIMEOUTS,
-    settings: { reviewerPassword: 'reviewer-secret', reviewerSignInLimit: { max: 3, windowMs: 60_000 }, uploadSigning: 'grant', bucketUrl: 'http://bucket.localhost:9000' },
+    settings: { reviewerPassword: 'reviewer-secret', reviewerSignInLimit: reviewerLimit(3, 40), uploadSigning: 'grant', bucketUrl: 'http://bucket.localhost:9000' },
   });
   host = `h5.velmora.localhost:${h5.port}`;
   const { id } = store.createDriver('13800000001', 'not-a-password-hash', 1)!;
@@ -59,14 +60,15 @@ it.each<[string, () => Promise<RawAnswer>, number, string]>([
   expect(filed()).toBe(0);
 });
 
-it('stops a reviewer password guesser with 429 and a page saying when to try again', async () => {
-  const statuses = [];
-  for (let i = 0; i < 5; i++) statuses.push((await post('/review/login', { password: `guess-${i}` })).status);
-  expect(statuses).toEqual([403, 403, 403, 429, 429]);
-  expect((await post('/review/login', { password: 'reviewer-secret' })).status).toBe(429);
+it('slows a reviewer password guesser down, one guess at a time, and lets the right password in from his address', async () => {
+  const guesses = await Promise.all(Array.from({ length: 6 }, (_, i) => post('/review/login', { password: `guess-${i}` })));
+  expect(guesses.map((g) => g.status)).toEqual([403, 403, 403, 403, 403, 403]);
   const page = await send(h5.port, { path: '/review', headers: { host } });
-  expect(page.status).toBe(429);
-  expect(page.text).toMatch(/请在\d+分钟后再试/);
+  expect([page.status, page.text.includes('审核')]).toEqual([200, true]);
+  const started = Date.now();
+  expect((await post('/review/login', { password: 'reviewer-secret' })).status).toBe(200);
+  // past the failures every attempt waits the longest wait first
+  expect(Date.now() - started).toBeGreaterThanOrEqual(190);
 });
 
 it.each(STALLS)('drops a client stalled %s and serves others meanwhile', async (_case, start) => {

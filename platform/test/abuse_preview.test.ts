@@ -12,10 +12,12 @@ import { FOREIGN_HOSTS, send, SHORT_TIMEOUTS, STALLS, stalledClient, type RawAns
 let distDir: string;
 let preview: RunningPreview;
 let host: string;
-// The service behind the relay, recording the Host of each request that reaches it.
+// The service behind the relay, recording the Host and the forwarded-for address of each request that reaches it.
 const hostsSeen: (string | undefined)[] = [];
+const addressesSeen: (string | string[] | undefined)[] = [];
 const service = http.createServer((req, res) => {
   hostsSeen.push(req.headers.host);
+  addressesSeen.push(req.headers['x-forwarded-for']);
   res.end('{}');
 });
 let serviceHost = '';
@@ -34,8 +36,14 @@ afterAll(async () => {
   fs.rmSync(distDir, { recursive: true, force: true });
 });
 
-const relay = (headers: Record<string, string>, url = 'http://api.velmora.localhost:9/epidemic/truckerApplyList', relayed = {}) =>
+const relay = (
+  headers: Record<string, string>,
+  url = 'http://api.velmora.localhost:9/epidemic/truckerApplyList',
+  relayed = {},
+  localAddress?: string,
+) =>
   send(preview.port, {
+    localAddress,
     method: 'POST',
     path: '/__relay',
     headers: { 'content-type': 'application/json', ...headers },
@@ -46,6 +54,14 @@ it("sends the relay's requests with the service's own Host, whatever the page as
   const answer = await relay({ host }, `http://${serviceHost}/epidemic/truckerApplyList`, { host: 'evil.example', Host: 'evil.example' });
   expect(answer.status).toBe(200);
   expect(hostsSeen).toEqual([serviceHost]);
+});
+
+it("names the browser's own address to the service, never one the page gives", async () => {
+  addressesSeen.length = 0;
+  const url = `http://${serviceHost}/epidemic/userRegisterLogin`;
+  await relay({ host }, url, {}, '127.0.0.5');
+  await relay({ host }, url, { 'X-Forwarded-For': '203.0.113.1' }, '127.0.0.6');
+  expect(addressesSeen).toEqual(['127.0.0.5', '127.0.0.6']);
 });
 
 it.each(FOREIGN_HOSTS)('answers a page on %s with 421, its relay requests included', async (foreign) => {

@@ -1,4 +1,5 @@
 import { startBackend, type BackendHandle, type BackendOptions } from '../src/backend';
+import type { SignInLimits } from '../src/backend/auth_settings';
 
 export interface Answer {
   http: number;
@@ -9,6 +10,10 @@ export interface Answer {
 /** A driver's side of the conversation: plain HTTP with the session cookie, as the app sends it. */
 export class BackendClient {
   cookie = '';
+  /** The device token ("deviceid=..."), kept across sign-ins as the app keeps it. */
+  device = '';
+  /** The address the requests come from, as the preview's relay names it; none: the connection's own. */
+  address?: string;
   /** The phone and password of the last successful sign-in. */
   phone = '';
   password = '';
@@ -18,7 +23,12 @@ export class BackendClient {
   async send(method: 'GET' | 'POST', path: string, body?: string, headers: Record<string, string> = {}): Promise<Answer> {
     const response = await fetch(this.backend.url + path, {
       method,
-      headers: { 'content-type': 'application/json', cookie: this.cookie, ...headers },
+      headers: {
+        'content-type': 'application/json',
+        cookie: [this.cookie, this.device].filter(Boolean).join('; '),
+        ...(this.address ? { 'x-forwarded-for': this.address } : {}),
+        ...headers,
+      },
       body,
     });
     return { http: response.status, envelope: await response.json(), setCookie: response.headers.getSetCookie() };
@@ -38,8 +48,22 @@ export class BackendClient {
     const answer = await this.post('/epidemic/userRegisterLogin', { username: phone, password, role: 1 });
     const session = answer.setCookie.find((c) => c.startsWith('sessionid='));
     if (session) Object.assign(this, { cookie: session.split(';')[0], phone, password });
+    const device = answer.setCookie.find((c) => c.startsWith('deviceid='));
+    if (device) this.device = device.split(';')[0];
     return answer;
   }
+}
+
+/**
+ * The default sign-in limits with short waits: a held-back sign-in must still end within the tests' short
+ * idle limit (see `SHORT_TIMEOUTS`).
+ */
+export function quickSignInLimits(windowMs = 15 * 60_000): SignInLimits {
+  return {
+    device: { max: 5, windowMs },
+    phone: { max: 5, windowMs, slowAfter: 3, slowMs: 40, slowMaxMs: 160 },
+    address: { max: 30, windowMs },
+  };
 }
 
 export function startTestBackend(options: BackendOptions = {}): Promise<BackendHandle> {

@@ -12,7 +12,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 describe('sign-in', () => {
-  it('registers an unknown phone and answers the user record with an HttpOnly session cookie', async () => {
+  it('registers an unknown phone and answers the user record with an HttpOnly session cookie and a long-lived device token', async () => {
     const client = new BackendClient(backend);
     const answer = await client.signIn('13600000001', 'first-pass');
 
@@ -22,8 +22,9 @@ describe('sign-in', () => {
     expect(Object.keys(user)).toEqual(USER_KEYS);
     expect(user).toMatchObject({ username: '13600000001', password: null, role: 1, isApprove: false });
     expect(JSON.stringify(answer.envelope)).not.toContain('first-pass');
-    expect(answer.setCookie).toHaveLength(1);
+    expect(answer.setCookie).toHaveLength(2);
     expect(answer.setCookie[0]).toMatch(/^sessionid=[0-9a-f]{64}; Path=\/; HttpOnly/);
+    expect(answer.setCookie[1]).toMatch(/^deviceid=[0-9a-f]{64}; Path=\/; HttpOnly; SameSite=Lax; Max-Age=31536000$/);
   });
 
   it('signs a known phone in again with a fresh session, and both sessions work', async () => {

@@ -12,7 +12,7 @@ const newPhone = () => `1370000${String(++phones).padStart(4, '0')}`;
 const listStatus = async (client: BackendClient) => (await client.get(LIST)).envelope;
 
 beforeAll(async () => {
-  backend = await startTestBackend({ settings: { sessionTtlMs: 2 * DAY }, now: () => clock });
+  backend = await startTestBackend({ settings: { sessionTtlMs: 2 * DAY, sessionMaxAgeMs: 9 * DAY }, now: () => clock });
 });
 afterAll(() => backend.close());
 
@@ -57,6 +57,29 @@ describe('driver sessions', () => {
     expect(await listStatus(clients[0])).toMatchObject({ status: 1, description: '请先登录' });
     expect(await listStatus(clients[1])).toMatchObject({ status: 0 });
     expect(await listStatus(clients[MAX_SESSIONS_PER_DRIVER])).toMatchObject({ status: 0 });
+  });
+
+  it('ends a session at its absolute lifetime however often it is used', async () => {
+    const client = await signedInClient(backend, newPhone());
+    for (let day = 1; day < 9; day++) {
+      clock += DAY;
+      expect(await listStatus(client)).toMatchObject({ status: 0 });
+    }
+    clock += DAY;
+    expect(await listStatus(client)).toMatchObject({ status: 1, description: '登录已过期，请重新登录' });
+  });
+
+  it('ends the session on sign-out, tells the client to forget it, and answers the same once it is gone', async () => {
+    const client = await signedInClient(backend, newPhone());
+    const other = new BackendClient(backend);
+    await other.signIn(client.phone, client.password);
+    const out = await client.post('/epidemic/logout', {});
+    expect(out.envelope).toMatchObject({ status: 0, result: null });
+    expect(out.setCookie).toEqual(['sessionid=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0']);
+    expect(await listStatus(client)).toMatchObject({ status: 1, description: '请先登录' });
+    expect(await listStatus(other)).toMatchObject({ status: 0 });
+    expect((await client.post('/epidemic/logout', {})).envelope).toMatchObject({ status: 0 });
+    expect((await new BackendClient(backend).post('/epidemic/logout', {})).envelope).toMatchObject({ status: 0 });
   });
 
   it('ends a session that the driver store is told to end', async () => {

@@ -19,7 +19,7 @@ async function registered(password = 'right-pass'): Promise<string> {
 
 beforeAll(async () => {
   backend = await startTestBackend({
-    settings: { demoPhone: '13800000000', demoPassword: 'demo-pass', signInLimits: { phone: { max: 3, ...WINDOW }, address: { max: 1000, ...WINDOW } } },
+    settings: { demoPhone: '13800000000', demoPassword: 'demo-pass', signInLimits: { device: { max: 3, ...WINDOW }, phone: { max: 3, ...WINDOW }, address: { max: 1000, ...WINDOW } } },
   });
 });
 afterAll(() => backend.close());
@@ -60,7 +60,7 @@ describe('sign-in limits per phone', () => {
 describe('sign-in limits per client address', () => {
   it('refuses every phone from an address that has had its failures', async () => {
     const strict = await startTestBackend({
-      settings: { signInLimits: { phone: { max: 100, ...WINDOW }, address: { max: 4, ...WINDOW } } },
+      settings: { signInLimits: { device: { max: 100, ...WINDOW }, phone: { max: 100, ...WINDOW }, address: { max: 4, ...WINDOW } } },
     });
     try {
       const client = new BackendClient(strict);

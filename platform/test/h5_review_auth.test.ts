@@ -4,6 +4,7 @@ import path from 'node:path';
 import { openStore, type Store } from '../src/backend/store';
 import { MAX_REVIEWER_SESSIONS } from '../src/h5/review_auth';
 import { startH5, type H5Handle, type H5Options } from '../src/h5/server';
+import { reviewerLimit } from '../src/h5/settings';
 
 const HOUR = 3_600_000;
 
@@ -98,21 +99,17 @@ describe('reviewer sessions', () => {
 });
 
 describe('review sign-in limit', () => {
-  it('answers 429, saying when to try again, once an address has had its failures', async () => {
-    const h5 = await start({ settings: { reviewerSignInLimit: { max: 3, windowMs: 15 * 60_000 } } });
+  it('holds the sign-ins of an address that has had its failures back, and still lets the right password in', async () => {
+    const h5 = await start({ settings: { reviewerSignInLimit: reviewerLimit(3, 150) } });
     for (let i = 0; i < 3; i++) expect((await signIn(h5, 'guess')).status).toBe(403);
 
-    const refused = await signIn(h5, h5.settings.reviewerPassword);
-    expect(refused.status).toBe(429);
-    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
-    expect(await refused.json()).toEqual({ error: '尝试次数过多，请在15分钟后再试' });
-
     const page = await fetch(`${h5.url}/review`);
-    expect(page.status).toBe(429);
-    expect(page.headers.get('content-type')).toMatch(/^text\/html/);
-    expect(await page.text()).toContain('尝试次数过多，请在15分钟后再试');
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('h5-review-password');
 
-    clock += 15 * 60_000;
+    const started = Date.now();
     expect((await signIn(h5, h5.settings.reviewerPassword)).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(740);
+
   });
 });

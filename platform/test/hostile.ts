@@ -47,11 +47,19 @@ export interface RawAnswer {
 /** One HTTP request with exactly these headers, Host included (fetch would not send a Host of our choosing). */
 export function send(
   port: number,
-  request: { method?: string; path?: string; headers?: Record<string, string>; body?: string | Buffer },
+  request: { method?: string; path?: string; headers?: Record<string, string>; body?: string | Buffer; localAddress?: string },
 ): Promise<RawAnswer> {
   return new Promise((resolve, reject) => {
     const outgoing = http.request(
-      { host: '127.0.0.1', port, method: request.method ?? 'GET', path: request.path ?? '/', headers: request.headers, agent: false },
+      {
+        host: '127.0.0.1',
+        port,
+        method: request.method ?? 'GET',
+        path: request.path ?? '/',
+        headers: request.headers,
+        localAddress: request.localAddress,
+        agent: false,
+      },
       (response) => {
         let text = '';
         response.setEncoding('utf8');

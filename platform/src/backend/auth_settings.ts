@@ -14,11 +14,22 @@ export type UploadSigning = 'grant' | 'app';
 export interface AuthSettings {
   /** How long a driver's session lasts after its last use. */
   sessionTtlMs: number;
-  /** Failed sign-ins allowed per phone and per client address in a window before they must wait. */
-  signInLimits: { phone: AttemptLimit; address: AttemptLimit };
+  /** How long a driver's session lasts at most, however often it is used. */
+  sessionMaxAgeMs: number;
+  /**
+   * Failed sign-ins allowed in a sliding window: on a device the phone once signed in on, per device; on any other,
+   * per phone (slowed down first) and per client address.
+   */
+  signInLimits: SignInLimits;
   uploadSigning: UploadSigning;
   /** What signs the grants; its secret is never logged. */
   grantSigner: GrantSigner;
+}
+
+export interface SignInLimits {
+  device: AttemptLimit;
+  phone: AttemptLimit;
+  address: AttemptLimit;
 }
 
 export function uploadSigningOf(env: Env): UploadSigning {
@@ -33,10 +44,14 @@ function positive(text: string | undefined, fallback: number): number {
 export function readAuthSettings(env: Env): AuthSettings {
   const app = readConfig(env);
   const windowMs = positive(env.VELMORA_SIGNIN_WINDOW_MINUTES, 15) * 60_000;
+  const perPhone = positive(env.VELMORA_SIGNIN_FAILURES_PER_PHONE, 5);
+  const slowMs = positive(env.VELMORA_SIGNIN_SLOW_MS, 1000);
   return {
     sessionTtlMs: positive(env.VELMORA_SESSION_DAYS, 30) * 86_400_000,
+    sessionMaxAgeMs: positive(env.VELMORA_SESSION_MAX_DAYS, 90) * 86_400_000,
     signInLimits: {
-      phone: { max: positive(env.VELMORA_SIGNIN_FAILURES_PER_PHONE, 5), windowMs },
+      device: { max: perPhone, windowMs },
+      phone: { max: perPhone, windowMs, slowAfter: Math.ceil(perPhone / 2), slowMs, slowMaxMs: 4 * slowMs },
       address: { max: positive(env.VELMORA_SIGNIN_FAILURES_PER_ADDRESS, 30), windowMs },
     },
     uploadSigning: app.ossSigning,

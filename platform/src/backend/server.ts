@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
 import { DEFAULT_PORTS, readConfig } from 'app/config_values';
+import { trustLoopbackRelay } from '../net/client_address';
 import { readPlatformKind, type PlatformKind } from '../platform_kind';
 import { answeredHosts, hostNameOf, installHostCheck } from '../net/host_check';
 import { timeoutOptions, type ServerTimeouts } from '../net/server_timeouts';
@@ -63,6 +64,7 @@ function buildBackend(
 ) {
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
+    trustProxy: trustLoopbackRelay,
     logger: mode === 'test' ? false : { level: 'warn' },
     ...timeoutOptions(options.timeouts),
   });
@@ -89,12 +91,13 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const passKey = passKeyOf(settings, mode);
   const store = openStore(options.dbPath ?? (mode === 'test' ? ':memory:' : path.resolve('.data', 'backend.sqlite')), {
     sessionTtlMs: settings.sessionTtlMs,
+    sessionMaxAgeMs: settings.sessionMaxAgeMs,
     now: options.now,
   });
   const host = options.host ?? '127.0.0.1';
   const publicHost = options.publicHost ?? hostNameOf(readConfig(process.env).apiHost);
   let hosts = new Set<string>();
-  const app = buildBackend({ store, settings, passKey }, { mode, platform }, options, () => hosts);
+  const app = buildBackend({ store, settings, passKey, now: options.now ?? Date.now }, { mode, platform }, options, () => hosts);
   try {
     await seedDemo(store, settings);
     await app.listen({ host, port: options.port ?? DEFAULT_PORTS.api });

@@ -23,6 +23,16 @@ export function sessionSetCookie(sessionId: string, ttlMs: number): string {
   return `${SESSION_COOKIE}=${sessionId}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${Math.floor(ttlMs / 1000)}`;
 }
 
+export const DEVICE_COOKIE = 'deviceid';
+
+/** The device token: the client keeps it across sign-outs, as long as the server knows the device. */
+export function deviceSetCookie(token: string, ttlMs: number): string {
+  return `${DEVICE_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${Math.floor(ttlMs / 1000)}`;
+}
+
+/** Tells the client to forget its session cookie. */
+export const SESSION_CLEARED = `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`;
+
 export const SESSION_EXPIRED = '登录已过期，请重新登录';
 
 /** The driver the request's session belongs to; refused when there is none or it has run out. */

@@ -14,10 +14,15 @@ export interface H5Settings {
   reviewerPassword: string;
   /** How long a reviewer stays signed in. */
   reviewerSessionTtlMs: number;
-  /** Failed sign-ins of the review page allowed per client address in a window. */
+  /** Failed sign-ins of the review page per client address in a window before each further one is held back. */
   reviewerSignInLimit: AttemptLimit;
   /** Whether only pictures granted to a driver count as his (see the backend's settings). */
   uploadSigning: UploadSigning;
+}
+
+/** After half the failures each sign-in waits longer; past all of them, one at a time after the longest wait. */
+export function reviewerLimit(max: number, slowMs: number): AttemptLimit {
+  return { max, windowMs: 15 * 60_000, slowAfter: Math.ceil(max / 2), slowMs, slowMaxMs: 5 * slowMs, past: 'slow' };
 }
 
 export function readH5Settings(env: Env): H5Settings {
@@ -27,7 +32,7 @@ export function readH5Settings(env: Env): H5Settings {
     bucketUrl: readConfig(env).bucketUrl,
     reviewerPassword: env.VELMORA_REVIEWER_PASSWORD ?? '',
     reviewerSessionTtlMs: (Number(env.VELMORA_REVIEWER_SESSION_HOURS) || 12) * 3_600_000,
-    reviewerSignInLimit: { max: Number(env.VELMORA_REVIEWER_SIGNIN_FAILURES) || 10, windowMs: 15 * 60_000 },
+    reviewerSignInLimit: reviewerLimit(Number(env.VELMORA_REVIEWER_SIGNIN_FAILURES) || 10, Number(env.VELMORA_REVIEWER_SLOW_MS) || 1000),
     uploadSigning: uploadSigningOf(env),
   };
 }

@@ -1,5 +1,6 @@
 import http from 'node:http';
 import type { RelayHead } from 'app/relay_framing';
+import { FORWARDED_FOR } from '../net/client_address';
 import { loopbackLookup } from '../net/loopback';
 
 /** What the browser build asks the relay to send, as a phone would send it. */
@@ -85,12 +86,15 @@ export function checkRelayTarget(url: string, origins: string[]): URL {
   return target;
 }
 
-function outgoingHeaders(given: Record<string, string>, body: Buffer | null): http.OutgoingHttpHeaders {
+function outgoingHeaders(given: Record<string, string>, body: Buffer | null, clientAddress: string): http.OutgoingHttpHeaders {
   const out: http.OutgoingHttpHeaders = {};
   for (const [name, value] of Object.entries(given)) {
-    if (!DROPPED_HEADERS.has(name.toLowerCase())) out[name] = value;
+    const lower = name.toLowerCase();
+    if (!DROPPED_HEADERS.has(lower) && lower !== FORWARDED_FOR) out[name] = value;
   }
   if (body) out['content-length'] = body.length;
+  // The service sees the relay's loopback address; this names the browser's instead.
+  out[FORWARDED_FOR] = clientAddress;
   return out;
 }
 
@@ -104,7 +108,8 @@ function joinedHeaders(rawHeaders: string[]): Record<string, string> {
 }
 
 /**
- * Sends the request with exactly the given headers (cookie and User-Agent included) over a fresh connection.
+ * Sends the request with exactly the given headers (cookie and User-Agent included) over a fresh connection,
+ * naming the browser's address (`clientAddress`) in the forwarded-for header in place of any the caller gave.
  * It fails with 504 when nothing arrives from the service for `idleTimeoutMs` (while connecting, waiting for the
  * answer or between two pieces of its body). `signal` aborts it when the browser goes away.
  */
@@ -112,6 +117,7 @@ export function performRelay(
   req: RelayRequest,
   target: URL,
   idleTimeoutMs: number,
+  clientAddress: string,
   signal?: AbortSignal,
 ): Promise<RelayResponse> {
   const body = req.body === null ? null : Buffer.from(req.body, 'utf8');
@@ -120,7 +126,7 @@ export function performRelay(
     try {
       outgoing = http.request(target.href, {
         method: req.method,
-        headers: outgoingHeaders(req.headers, body),
+        headers: outgoingHeaders(req.headers, body, clientAddress),
         lookup: loopbackLookup,
         agent: false,
         signal,

@@ -67,7 +67,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
       const socket = request.raw.socket;
       socket.setTimeout(relayIdleTimeoutMs + RELAY_ANSWER_SLACK_MS);
       reply.raw.once('finish', () => socket.setTimeout(limits.connectionTimeout));
-      const answer = await performRelay(relayed, target, relayIdleTimeoutMs, gone.signal);
+      const answer = await performRelay(relayed, target, relayIdleTimeoutMs, request.ip, gone.signal);
       return reply.headers(relayHeadFields(answer)).type('application/octet-stream').send(answer.body);
     } catch (e) {
       if (!(e instanceof RelayRefusal)) throw e;

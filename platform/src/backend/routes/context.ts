@@ -6,4 +6,6 @@ export interface RouteContext {
   store: Store;
   settings: BackendSettings;
   passKey: PassKey;
+  /** The clock sessions, sign-in windows and grants go by. */
+  now: () => number;
 }

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { registerApproveStateRoute } from './approve';
 import type { RouteContext } from './context';
+import { registerLogoutRoute } from './logout';
 import { registerMessageRoutes } from './messages';
 import { registerPassRoutes } from './pass';
 import { registerUploadGrantRoute } from './upload_grant';
@@ -14,4 +15,5 @@ export function registerExtraRoutes(app: FastifyInstance, context: RouteContext)
   registerPassRoutes(app, context);
   registerMessageRoutes(app, context);
   registerApproveStateRoute(app, context);
+  registerLogoutRoute(app, context);
 }

@@ -15,7 +15,7 @@ export function registerUploadGrantRoute(app: FastifyInstance, { store, settings
   const allowance = attemptLimiter({ max: GRANTS_PER_HOUR, windowMs: 3_600_000 });
   app.post('/oss/uploadGrant', async (request) => {
     const driver = requireDriver(store, request);
-    const grant = allowance.begin(String(driver.id));
+    const grant = await allowance.begin(String(driver.id));
     if (!grant) throw new ClientError(TOO_MANY_ATTEMPTS);
     grant.end(true);
     const now = Date.now();

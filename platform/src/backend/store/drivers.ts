@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { emptyCredentials, type Credentials } from '../credentials';
-import { nowIso } from './schema';
+import { keepLatestPerDriver, nowIso } from './schema';
 
 export interface Driver {
   id: number;
@@ -42,6 +42,8 @@ function toDriver(row: DriverRow | undefined): Driver | null {
 export interface SessionOptions {
   /** How long a session lasts after its last use; 30 days unless given. */
   sessionTtlMs?: number;
+  /** How long a session lasts at most, however often it is used; 90 days unless given. */
+  sessionMaxAgeMs?: number;
   /** The clock sessions expire by. */
   now?: () => number;
 }
@@ -58,14 +60,15 @@ function sessionDigest(sessionId: string): string {
 }
 
 export function driverStore(db: Database.Database, options: SessionOptions = {}) {
-  const ttl = options.sessionTtlMs ?? 30 * 86_400_000;
+  const maxAge = options.sessionMaxAgeMs ?? 90 * 86_400_000;
+  const ttl = Math.min(options.sessionTtlMs ?? 30 * 86_400_000, maxAge);
   const now = options.now ?? Date.now;
   // A session in use is renewed at most about once a minute, not on every request.
   const renewStep = Math.min(60_000, ttl / 10);
   const byId = db.prepare<[number], DriverRow>('SELECT * FROM drivers WHERE id = ?');
   const byPhone = db.prepare<[string], DriverRow>('SELECT * FROM drivers WHERE phone = ?');
-  const bySession = db.prepare<[string], DriverRow & { session_expires_at: number }>(
-    `SELECT drivers.*, sessions.expires_at AS session_expires_at
+  const bySession = db.prepare<[string], DriverRow & { session_expires_at: number; session_created_at: string }>(
+    `SELECT drivers.*, sessions.expires_at AS session_expires_at, sessions.created_at AS session_created_at
        FROM sessions JOIN drivers ON drivers.id = sessions.driver_id WHERE sessions.id_hash = ?`,
   );
   const insert = db.prepare<[string, string, number, string, string]>(
@@ -84,15 +87,12 @@ export function driverStore(db: Database.Database, options: SessionOptions = {})
   const renewSession = db.prepare<[number, string]>('UPDATE sessions SET expires_at = ? WHERE id_hash = ?');
   const deleteSession = db.prepare<[string]>('DELETE FROM sessions WHERE id_hash = ?');
   const deleteExpired = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
-  const deleteOldest = db.prepare<[number, number, number]>(
-    `DELETE FROM sessions WHERE driver_id = ? AND id_hash NOT IN
-       (SELECT id_hash FROM sessions WHERE driver_id = ? ORDER BY expires_at DESC LIMIT ?)`,
-  );
+  const keepLatest = keepLatestPerDriver(db, 'sessions', 'expires_at');
   const openSession = db.transaction((driverId: number, digest: string) => {
     const at = now();
     deleteExpired.run(at);
     insertSession.run(digest, driverId, new Date(at).toISOString(), at + ttl);
-    deleteOldest.run(driverId, driverId, MAX_SESSIONS_PER_DRIVER);
+    keepLatest(driverId, MAX_SESSIONS_PER_DRIVER);
   });
 
   const findSession = (sessionId: string): SessionLookup => {
@@ -100,9 +100,11 @@ export function driverStore(db: Database.Database, options: SessionOptions = {})
     const row = bySession.get(digest);
     if (!row) return null;
     const at = now();
+    const endsAt = Date.parse(row.session_created_at) + maxAge;
     // kept until the next sign-in clears it, so the client keeps hearing that it ran out
-    if (row.session_expires_at <= at) return { expired: true };
-    if (row.session_expires_at < at + ttl - renewStep) renewSession.run(at + ttl, digest);
+    if (row.session_expires_at <= at || !(endsAt > at)) return { expired: true };
+    const renewed = Math.min(at + ttl, endsAt);
+    if (row.session_expires_at < renewed - renewStep) renewSession.run(renewed, digest);
     return { driver: toDriver(row)! };
   };
 

@@ -1,4 +1,5 @@
 import { applicationStore } from './applications';
+import { deviceStore } from './devices';
 import { driverStore, type SessionOptions } from './drivers';
 import { filingStore } from './filings';
 import { messageStore } from './messages';
@@ -13,12 +14,18 @@ export type { Filing } from './filings';
 export type { TruckerMessage } from './messages';
 export type { NewOrder, Order, TradeStatus } from './orders';
 
-/** The stand-in's data: drivers and their sessions, pass applications and fee orders, in one SQLite file. */
-export function openStore(dbPath: string, sessions: SessionOptions = {}) {
+export interface StoreOptions extends SessionOptions {
+  /** How long a device is known after the last sign-in on it; a year unless given. */
+  deviceTtlMs?: number;
+}
+
+/** The stand-in's data: drivers, their sessions and devices, pass applications and fee orders, in one SQLite file. */
+export function openStore(dbPath: string, sessions: StoreOptions = {}) {
   const db = openDatabase(dbPath);
   const applications = applicationStore(db);
   return {
     ...driverStore(db, sessions),
+    ...deviceStore(db, sessions.now ?? Date.now, sessions.deviceTtlMs ?? 365 * 86_400_000),
     ...applications,
     ...filingStore(db, applications),
     ...messageStore(db),

@@ -19,6 +19,12 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_at TEXT NOT NULL,
   expires_at INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS devices (
+  id_hash TEXT NOT NULL,
+  driver_id INTEGER NOT NULL REFERENCES drivers(id),
+  last_used_at INTEGER NOT NULL,
+  PRIMARY KEY (id_hash, driver_id)
+);
 CREATE TABLE IF NOT EXISTS upload_grants (
   object_key TEXT PRIMARY KEY,
   driver_id INTEGER NOT NULL REFERENCES drivers(id),
@@ -132,4 +138,13 @@ export function openDatabase(dbPath: string): Database.Database {
 
 export function nowIso(): string {
   return new Date().toISOString();
+}
+
+/** Deletes a driver's rows of `table` but the `keep` latest by `column`; run with (driver id, keep). */
+export function keepLatestPerDriver(db: Database.Database, table: 'sessions' | 'devices', column: string) {
+  const trim = db.prepare<[number, number, number]>(
+    `DELETE FROM ${table} WHERE driver_id = ? AND id_hash NOT IN
+       (SELECT id_hash FROM ${table} WHERE driver_id = ? ORDER BY ${column} DESC LIMIT ?)`,
+  );
+  return (driverId: number, keep: number) => trim.run(driverId, driverId, keep);
 }

@@ -1,18 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bodyObject, isWholeNumber, requiredText } from '../../backend/input';
 import { ApiRefusal } from '../api_error';
-import { notice } from '../layout';
 import { reviewPage, reviewSignInPage } from '../pages/review';
 import { sendPage } from '../reply';
 import { nextStatus } from '../review_flow';
 import type { H5Context } from './context';
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
-
-/** When a locked-out address may try again, as the page says it. */
-function retryText(waitMs: number): string {
-  return `尝试次数过多，请在${Math.ceil(waitMs / 60_000)}分钟后再试`;
-}
 
 /** The authorities' page: find a driver's applications by phone, move each on or refuse it with a reason. */
 export function registerReviewRoutes(app: FastifyInstance, { store, settings, reviewers, reviewerAttempts }: H5Context): void {
@@ -26,11 +20,7 @@ export function registerReviewRoutes(app: FastifyInstance, { store, settings, re
   };
 
   app.get('/review', async (request, reply) => {
-    if (!reviewers.isReviewer(request)) {
-      const wait = reviewerAttempts.waitFor(request.ip);
-      if (wait > 0) reply.header('retry-after', String(Math.ceil(wait / 1000)));
-      return sendPage(reply, wait > 0 ? notice('尝试次数过多', retryText(wait), 429) : reviewSignInPage(), settings);
-    }
+    if (!reviewers.isReviewer(request)) return sendPage(reply, reviewSignInPage(), settings);
     const query = request.query as Record<string, unknown>;
     const phone = text(query.phone);
     const search = text(query.search);
@@ -41,11 +31,11 @@ export function registerReviewRoutes(app: FastifyInstance, { store, settings, re
 
   app.post('/review/login', async (request, reply) => {
     const password = bodyObject(request.body).password;
-    const attempt = reviewerAttempts.begin(request.ip);
+    // An office shares one address: its failures slow every sign-in from it down, and never refuse the right password.
+    const attempt = await reviewerAttempts.begin(request.ip);
     if (!attempt) {
-      const wait = reviewerAttempts.waitFor(request.ip);
-      reply.header('retry-after', String(Math.ceil(wait / 1000)));
-      throw new ApiRefusal(429, retryText(wait));
+      reply.header('retry-after', '60');
+      throw new ApiRefusal(429, '尝试次数过多，请稍后再试');
     }
     const token = typeof password === 'string' ? reviewers.signIn(password) : null;
     attempt.end(token === null);
