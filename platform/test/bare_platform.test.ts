@@ -24,6 +24,7 @@ describe.each(KINDS)('the %s platform', (platform) => {
     ['GET', '/epidemic/truckerPass?id=1'],
     ['GET', '/epidemic/passKey'],
     ['GET', '/epidemic/truckerApproveState'],
+    ['POST', '/epidemic/logout'],
   ] as const)(`${full ? 'serves' : 'has no'} %s %s`, async (method, route) => {
     const driver = await signedInClient(backend, '13600000001');
     const answer = await driver.send(method, route, method === 'POST' ? '{}' : undefined);
