@@ -38,6 +38,7 @@ const config: ExpoConfig = {
     ['./plugins/with_cleartext_hosts', { urls: [`http://${velmora.apiHost}`, `http://${velmora.updateHost}`, velmora.h5Host, velmora.bucketUrl] }],
     './plugins/with_no_backup',
     ['./plugins/with_wechat_pay', { appId: velmora.wechatAppId }],
+    './plugins/with_release_signing',
   ],
   web: { bundler: 'metro', output: 'single', lang: 'zh-CN' },
   extra: { velmora },

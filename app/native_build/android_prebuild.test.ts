@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 import { autolinking, copyOfApp, expo } from './expo_cli';
+import { appSources, askedNames, expoModuleNames, reactPackageNames, type AskedName } from './native_module_names';
 
 // A deployment of its own: the API on a named port, the pages over https, the bucket on another host.
 const DEPLOYMENT = {
@@ -9,7 +10,9 @@ const DEPLOYMENT = {
   VELMORA_UPDATE_HOST: '10.20.30.40:9000',
   VELMORA_H5_HOST: 'https://pages.freight.example.net',
   VELMORA_BUCKET_URL: 'http://bucket.freight-store.example.org',
+  VELMORA_WECHAT_APP_ID: 'wx00112233445566ff',
 };
+const APP_PACKAGE = 'com.velmora.driver';
 const CLEARTEXT_HOSTS = ['10.20.30.40', 'api.freight.example.net', 'bucket.freight-store.example.org'];
 
 const permission = (name: string) => `android.permission.${name}`;
@@ -31,13 +34,13 @@ const NEVER = [
   'READ_MEDIA_AUDIO',
   'READ_MEDIA_VISUAL_USER_SELECTED',
 ].map(permission);
-const LOCAL_MODULES = ['cookie-manager', 'install-permission'];
+const LOCAL_MODULES = ['cookie-manager', 'install-permission', 'vehicle-tracks-payment'];
 
 type XmlNode = { $?: Record<string, string>; _?: string; [child: string]: unknown };
 const children = (node: XmlNode | undefined, name: string) => ((node?.[name] as XmlNode[] | undefined) ?? []);
 
 interface Autolinked {
-  modules: { packageName: string; projects: { sourceDir: string }[] }[];
+  modules: { packageName: string; projects: { sourceDir: string; modules: { classifier: string }[] }[] }[];
 }
 interface ReactNativeLinked {
   dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
@@ -47,6 +50,7 @@ let app: ReturnType<typeof copyOfApp>;
 let android: string;
 let manifest: AndroidConfig.Manifest.AndroidManifest;
 let libraryDirs: string[];
+let reactPackageDirs: string[];
 let expoModules: Autolinked['modules'];
 
 beforeAll(async () => {
@@ -56,10 +60,8 @@ beforeAll(async () => {
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(android, 'app/src/main/AndroidManifest.xml'));
   expoModules = (await autolinking<Autolinked>(['resolve', '--platform', 'android'], app.dir)).modules;
   const linked = await autolinking<ReactNativeLinked>(['react-native-config', '--platform', 'android'], app.dir);
-  libraryDirs = [
-    ...expoModules.flatMap((m) => m.projects.map((p) => p.sourceDir)),
-    ...Object.values(linked.dependencies).flatMap((d) => (d.platforms.android ? [d.platforms.android.sourceDir] : [])),
-  ];
+  reactPackageDirs = Object.values(linked.dependencies).flatMap((d) => (d.platforms.android ? [d.platforms.android.sourceDir] : []));
+  libraryDirs = [...expoModules.flatMap((m) => m.projects.map((p) => p.sourceDir)), ...reactPackageDirs];
 }, 120_000);
 
 afterAll(() => app?.remove());
@@ -141,5 +143,67 @@ describe('native modules', () => {
     expect(fileProvider?.$?.['android:grantUriPermissions']).toBe('true');
     const paths = await readXml(path.join(fileSystem, 'src/main/res/xml/file_system_provider_paths.xml'));
     expect(children(paths.paths, 'cache-path').map((p) => p.$?.path)).toContain('.');
+  });
+});
+
+describe('the payment host', () => {
+  const payActivity = () =>
+    (application().activity ?? []).find((a) => a.$['android:name'] === `${APP_PACKAGE}.wxapi.WXPayEntryActivity`);
+
+  it("declares the provider's result activity in the app's package, exported for the provider's app", () => {
+    expect(payActivity()?.$).toMatchObject({ 'android:exported': 'true', 'android:launchMode': 'singleTop' });
+    const source = path.join(android, 'app/src/main/java', ...APP_PACKAGE.split('.'), 'wxapi/WXPayEntryActivity.kt');
+    expect(fs.readFileSync(source, 'utf8')).toContain('class WXPayEntryActivity : PayEntryActivity()');
+  });
+
+  it("names the provider's app among the visible packages, and gives the module the configured application id", () => {
+    const queries = (manifest.manifest as unknown as XmlNode).queries as XmlNode[];
+    expect(queries.flatMap((q) => children(q, 'package')).map((p) => p.$?.['android:name'])).toContain('com.tencent.mm');
+    const metaData = (application()['meta-data'] ?? []).find((m) => m.$['android:name'] === 'expo.modules.vehicletrackspayment.APP_ID');
+    expect(metaData?.$['android:value']).toBe(DEPLOYMENT.VELMORA_WECHAT_APP_ID);
+  });
+});
+
+describe('the release build', () => {
+  const buildGradle = () => fs.readFileSync(path.join(android, 'app/build.gradle'), 'utf8');
+  const block = (text: string, head: string) => {
+    const start = text.indexOf(`${head} {`);
+    let depth = 0;
+    for (let i = text.indexOf('{', start); i < text.length; i++) {
+      if (text[i] === '{') depth++;
+      else if (text[i] === '}' && --depth === 0) return text.slice(start, i + 1);
+    }
+    throw new Error(`no block ${head}`);
+  };
+
+  it("is signed with the deployment's key, never the debug one", () => {
+    const buildTypes = block(buildGradle(), 'buildTypes');
+    const release = block(buildTypes, 'release');
+    expect(release).toContain('signingConfig signingConfigs.release');
+    expect(release).not.toContain('signingConfigs.debug');
+    const signing = block(block(buildGradle(), 'signingConfigs'), 'release');
+    for (const setting of ['VELMORA_ANDROID_KEYSTORE', 'VELMORA_ANDROID_KEYSTORE_PASSWORD', 'VELMORA_ANDROID_KEY_ALIAS', 'VELMORA_ANDROID_KEY_PASSWORD']) {
+      expect(signing).toContain(`velmoraSetting('${setting}')`);
+    }
+  });
+
+  it('fails at Gradle time without the key, saying what to set', () => {
+    expect(buildGradle()).toMatch(/gradle\.taskGraph\.whenReady[\s\S]*throw new GradleException\("A release build is signed with the deployment's own key: set/);
+  });
+});
+
+describe('native module names', () => {
+  it('has a linked provider for every name the app asks for', () => {
+    const served = new Set([
+      ...expoModules.flatMap((m) => m.projects.flatMap((p) => expoModuleNames(p.sourceDir, p.modules.map((c) => c.classifier)))),
+      ...reactPackageDirs.flatMap(reactPackageNames),
+    ]);
+    const asked = appSources([path.join(app.dir, 'src'), path.join(app.dir, 'modules')]).flatMap((f) =>
+      askedNames(fs.readFileSync(f, 'utf8'), path.relative(app.dir, f)),
+    );
+    expect(asked.filter((a) => a.name === null)).toEqual([]);
+    const names = (asked as AskedName[]).map((a) => a.name);
+    expect(names).toEqual(expect.arrayContaining(['CookieManager', 'InstallPermission', 'VehicleTracksPayment']));
+    expect(asked.filter((a) => !served.has(a.name!))).toEqual([]);
   });
 });

@@ -25,13 +25,13 @@ interface HostModule {
   addListener(eventName: 'onMethodCall', listener: (call: MethodCall) => void): { remove(): void };
 }
 
-const NATIVE_MODULE_OF_CHANNEL: Readonly<Record<string, string>> = {
-  vehicle_tracks_payment: 'VehicleTracksPayment',
+// Each module's name is written out: the prebuild check finds the names the app asks for in the code.
+const HOST_MODULE_OF_CHANNEL: Readonly<Record<string, () => HostModule | null>> = {
+  vehicle_tracks_payment: () => requireOptionalNativeModule<HostModule>('VehicleTracksPayment'),
 };
 
 function hostModule(name: string): HostModule | null {
-  const moduleName = NATIVE_MODULE_OF_CHANNEL[name];
-  return moduleName ? requireOptionalNativeModule<HostModule>(moduleName) : null;
+  return HOST_MODULE_OF_CHANNEL[name]?.() ?? null;
 }
 
 const listening = new Set<string>();
