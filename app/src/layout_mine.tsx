@@ -2,6 +2,7 @@ import { useReducer, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useUser } from './login/use_user';
 import { UserManager } from './login/user_manager';
+import { useMessages } from './message/use_messages';
 import { navigator } from './platform/navigator';
 import { palette } from './utils/colors';
 import { CommonUi } from './utils/common_eidt_ui';
@@ -12,12 +13,14 @@ import { RVText } from './utils/rv_text';
 const NAME_STYLE = RVText.derive(RVText.normal, { larger: 4, steps: 2, color: palette.white });
 const AUTH_STYLE = RVText.derive(RVText.normal, { steps: 2, color: palette.readableGrey });
 const GO_AUTH_STYLE = RVText.derive(RVText.normal, { larger: -2, color: palette.red });
+const COUNT_STYLE = RVText.derive(RVText.normal, { larger: -4, color: palette.white });
 
 /** The "我的" tab: who is signed in, whether he is verified, and the account rows. */
 export function MineLayout() {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const user = useUser();
   const verified = user?.isApprove === true;
+  const messages = useMessages();
 
   const onHeader = async () => {
     if (UserManager.instance.user) return;
@@ -72,6 +75,7 @@ export function MineLayout() {
       </View>
       {CommonUi.buildCardLayout(
         <>
+          {user && messages && _buildMessageItem(messages.unread)}
           {_buildMineItem(images.icon_feedback, '修改密码')}
           {user && _buildMineItem(images.icon_setting, '退出登录', { onClick: onSignOut })}
         </>,
@@ -100,12 +104,34 @@ function _buildUserLayout(name: string, onTap: (() => void) | undefined): ReactN
   );
 }
 
-function _buildMineItem(icon: ImageSourcePropType, label: string, { onClick }: { onClick?: () => void } = {}): ReactNode {
+/** The row of the approval messages, with the count of the unread ones. */
+function _buildMessageItem(unread: number): ReactNode {
+  const count = unread > 99 ? '99+' : String(unread);
+  return _buildMineItem(images.icon_feedback, '审批消息', {
+    onClick: () => void navigator.push('TruckerMessages'),
+    trailing: unread > 0 && (
+      <View style={styles.count} testID="message-unread" aria-label={`${unread}条未读`}>
+        <RVText data={count} style={COUNT_STYLE} />
+      </View>
+    ),
+    testID: 'message-row',
+  });
+}
+
+interface MineItemOptions {
+  onClick?: () => void;
+  /** Drawn before the arrow. */
+  trailing?: ReactNode;
+  testID?: string;
+}
+
+function _buildMineItem(icon: ImageSourcePropType, label: string, { onClick, trailing, testID }: MineItemOptions = {}): ReactNode {
   return (
-    <Pressable key={label} style={styles.row} onPress={onClick} accessibilityRole="button">
+    <Pressable key={label} style={styles.row} onPress={onClick} accessibilityRole="button" testID={testID}>
       <Image source={icon} style={styles.itemIcon} />
       <RVText data={label} style={RVText.normal} />
       <View style={styles.fill} />
+      {trailing}
       <Image source={images.icon_arrow_right} style={styles.arrow} />
     </Pressable>
   );
@@ -122,6 +148,7 @@ const styles = StyleSheet.create({
   authIcon: { width: 20, height: 20, marginRight: 8 },
   itemIcon: { width: 20, height: 20, marginRight: 12 },
   arrow: { width: 16, height: 16, marginLeft: 4 },
+  count: { minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 6, backgroundColor: palette.red, alignItems: 'center', justifyContent: 'center' },
   card: { borderRadius: 8 },
   listCard: { marginTop: 12, borderRadius: 8 },
 });

@@ -3,6 +3,8 @@ import { registerRootComponent } from 'expo';
 import { Platform, StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { UserManager } from './login/user_manager';
+import { openTappedNotifications } from './message/message_open_notification';
+import { defineMessageTask } from './message/message_task';
 import { NavigatorRoot } from './platform/navigator';
 import { initialMetrics } from './platform/safe_area';
 import type { ScreenComponents } from './platform/navigator';
@@ -31,10 +33,12 @@ export function MyApp({ screens = appScreens }: { screens?: ScreenComponents }) 
 
 export function main(): void {
   void _registerProxy();
+  // the phone may start the bundle only to run the task: it is defined before anything else
+  defineMessageTask();
   registerRootComponent(MyApp);
   // The host draws the root later, and the safe area may hold it back a frame more: the restore waits for the
   // home screen, which listens for the restore's announcement.
-  void shown.then(() => UserManager.instance.init());
+  void shown.then(() => UserManager.instance.init()).then(openTappedNotifications);
   if (Platform.OS === 'android') {
     StatusBar.setTranslucent(true);
     StatusBar.setBackgroundColor('transparent');

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBaseState } from './commonLib/base_state';
 import { MineLayout } from './layout_mine';
 import { UserManager } from './login/user_manager';
+import { useMessagePolling, useMessages } from './message/use_messages';
 import { showToast } from './platform/toast';
 import { checkUpdate, RecordLayout } from './startup';
 import { palette } from './utils/colors';
@@ -25,6 +26,8 @@ export function HomePage() {
   const { bottom } = useSafeAreaInsets();
 
   useEffect(checkUpdate, []);
+  useMessagePolling();
+  const unread = (useMessages()?.unread ?? 0) > 0;
 
   const tap = (action: () => void) => () => {
     action();
@@ -56,7 +59,7 @@ export function HomePage() {
             else setCurrentIndex(RECORDS);
           }),
         )}
-        {_buildTabItem('我的', mine, mine ? 'icon_mine_select' : 'icon_mine_unselect', tap(() => setCurrentIndex(MINE)))}
+        {_buildTabItem('我的', mine, mine ? 'icon_mine_select' : 'icon_mine_unselect', tap(() => setCurrentIndex(MINE)), unread)}
       </View>
     </View>
   );
@@ -64,11 +67,23 @@ export function HomePage() {
 
 type TabIcon = 'icon_record_select' | 'icon_record_unselect' | 'icon_mine_select' | 'icon_mine_unselect';
 
-function _buildTabItem(label: string, selected: boolean, icon: TabIcon, onTap: () => void) {
+/** One tab; `dot` puts a small red dot on its icon (something unread behind it). */
+function _buildTabItem(label: string, selected: boolean, icon: TabIcon, onTap: () => void, dot = false) {
   const source: ImageSourcePropType = images[icon];
   return (
-    <Pressable key={label} style={styles.tabItem} onPress={onTap} role="tab" aria-selected={selected} testID={`tab-${label}`}>
-      <Image source={source} style={styles.tabIcon} testID={icon} />
+    <Pressable
+      key={label}
+      style={styles.tabItem}
+      onPress={onTap}
+      role="tab"
+      aria-selected={selected}
+      aria-label={dot ? `${label}，有未读消息` : undefined}
+      testID={`tab-${label}`}
+    >
+      <View>
+        <Image source={source} style={styles.tabIcon} testID={icon} />
+        {dot && <View style={styles.dot} testID={`tab-dot-${label}`} />}
+      </View>
       <RVText data={label} style={TAB_LABEL_STYLE} />
     </Pressable>
   );
@@ -80,4 +95,5 @@ const styles = StyleSheet.create({
   tabBar: { flexDirection: 'row', backgroundColor: palette.white },
   tabItem: { flex: 1, height: 49, alignItems: 'center', justifyContent: 'center' },
   tabIcon: { width: 20, height: 21 },
+  dot: { position: 'absolute', top: -2, right: -4, width: 8, height: 8, borderRadius: 4, backgroundColor: palette.red },
 });

@@ -7,6 +7,7 @@ export type ScreenParams = {
   VehicleTracksPayment: { payParams: string | null };
   VehicletracksPaymentSuccess: undefined;
   TruckerPass: { applicationId: number; plate: string | null };
+  TruckerMessages: undefined;
 };
 
 /** The value each screen closes with (undefined: it closes without one). */
@@ -18,6 +19,7 @@ export type ScreenResults = {
   VehicleTracksPayment: boolean;
   VehicletracksPaymentSuccess: undefined;
   TruckerPass: undefined;
+  TruckerMessages: undefined;
 };
 
 export type ScreenName = keyof ScreenParams;

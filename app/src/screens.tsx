@@ -14,4 +14,5 @@ export const screens: ScreenComponents = {
   VehicleTracksPayment: deferredComponent((deferred) => deferred.VehicleTracksPayment),
   VehicletracksPaymentSuccess: deferredComponent((deferred) => deferred.VehicletracksPaymentSuccess),
   TruckerPass: deferredComponent((deferred) => deferred.TruckerPassPage),
+  TruckerMessages: deferredComponent((deferred) => deferred.TruckerMessagesPage),
 };

@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the libraries' own test doubles */
 import { installCookieJar } from './cookie_jar';
 import { nativeModules } from './native_modules';
+// the notifications' and the background task's native side, in place before their libraries first look it up
+import './native_notifications';
 
 // The preference store runs on the library's own in-memory implementation under Jest.
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -1,5 +1,6 @@
 import { doubleToString, type TruckerRecordInfoEntity } from '../generated/json';
 import { UserManager } from '../login/user_manager';
+import { askNotificationsOnce } from '../message/message_notify';
 import { RvNet } from '../network/rv_net';
 import { navigator } from '../platform/navigator';
 import { logFetchFailure } from './use_record_list';
@@ -12,9 +13,14 @@ export function whenMayApply(apply: () => void): void {
   else void navigator.push('TruckerAuth', undefined, { transition: 'ios' });
 }
 
-/** Opens a form page of the web application, and fetches the list again once it has closed, however it closed. */
+/**
+ * Opens a form page of the web application, and once it has closed, however it closed, asks for leave to notify
+ * and fetches the list again.
+ */
 export async function openApplyForm(path: string, refetch: () => Promise<void>): Promise<void> {
   await navigator.push('WebView', { url: `${RvNet.H5Host}${path}`, cookie: UserManager.instance.cookie });
+  // a driver who has filed one wants to hear how it goes
+  void askNotificationsOnce();
   await refetch().catch(logFetchFailure);
 }
 

@@ -4,6 +4,7 @@ import { CheckBoxDialog } from '../commonLib/checkBox_dialog';
 import { NoDataWidget } from '../commonLib/no_data_widget';
 import { SearchBar } from '../commonLib/search_bar';
 import { doubleToString, type TruckerRecordInfoEntity } from '../generated/json';
+import { messageCenter } from '../message/message_center';
 import { PullRefresh } from '../platform/pull_refresh';
 import { palette } from '../utils/colors';
 import { images } from '../utils/images';
@@ -83,6 +84,9 @@ export function RecordLayout() {
     ({ item }: { item: TruckerRecordInfoEntity }) => <RecordItem record={item} refetch={refetch} />,
     [refetch],
   );
+
+  // a message tells of a change: the cards show it from the list fetched next
+  useEffect(() => messageCenter.onNew(() => void refetch().catch(logFetchFailure)), [refetch]);
 
   return (
     <View style={styles.tab} testID="record-layout">

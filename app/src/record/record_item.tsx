@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { doubleToString, type TruckerRecordInfoEntity } from '../generated/json';
 import { UserManager } from '../login/user_manager';
+import { askNotificationsOnce } from '../message/message_notify';
 import { usePassAvailable } from '../pass/pass_endpoint';
 import { navigator } from '../platform/navigator';
 import { argb, palette } from '../utils/colors';
@@ -27,6 +28,7 @@ const TAP_SLOP = { top: 14, bottom: 14, left: 4, right: 4 };
 const faint = (color: number) => argb(((color & 0xffffff) | 0x1a000000) >>> 0);
 
 function openPage(page: 'detail' | 'conset', record: TruckerRecordInfoEntity) {
+  if (page === 'detail') void askNotificationsOnce();
   void navigator.push('WebView', { url: recordPageUrl(page, record), cookie: UserManager.instance.cookie });
 }
 

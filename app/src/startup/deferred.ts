@@ -3,6 +3,7 @@ export { LoginPage } from '../login/page_login';
 export { WebViewPage } from '../page_webview';
 export { RecordLayout } from '../record/layout_record';
 export { TruckerPassPage } from '../pass/page_trucker_pass';
+export { TruckerMessagesPage } from '../message/page_trucker_messages';
 export { TruckerAuthPage } from '../truckerAuth/page_trucker_auth';
 export { AppUpdateManager } from '../update/app_update_manager';
 export { VehicleTracksPayment } from '../vehiclesTracksPayment/page_servicefee_payment';

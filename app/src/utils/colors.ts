@@ -49,6 +49,9 @@ export const ARGB = {
 
 type ColorName = keyof typeof ARGB;
 
+/** The colour at 10% opacity, as a chip's background under its text. */
+export const faint = (color: number): string => argb(((color & 0xffffff) | 0x1a000000) >>> 0);
+
 /** The same colours as style strings. */
 export const palette = Object.fromEntries(
   Object.entries(ARGB).map(([name, value]) => [name, argb(value)]),

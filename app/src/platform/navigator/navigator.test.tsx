@@ -41,6 +41,7 @@ const screens: ScreenComponents = {
   VehicleTracksPayment: Payment,
   VehicletracksPaymentSuccess: Blank,
   TruckerPass: Blank,
+  TruckerMessages: Blank,
 };
 
 async function renderRoot() {

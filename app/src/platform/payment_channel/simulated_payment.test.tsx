@@ -22,6 +22,7 @@ const screens: ScreenComponents = {
   VehicleTracksPayment: Blank,
   VehicletracksPaymentSuccess: Blank,
   TruckerPass: Blank,
+  TruckerMessages: Blank,
 };
 
 let backend: BackendHandle;

@@ -1,0 +1,152 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+import { startBackend, type BackendHandle, type NewApplication } from 'platform/backend';
+import { topPage } from '../../test/fake_webview';
+import { startHttpStandIn } from '../../test/http_stand_in';
+import { phone } from '../../test/native_notifications';
+import { renderApp, shownToasts } from '../../test/render';
+import { signIn } from '../../test/sign_in';
+import { UserManager } from '../login/user_manager';
+import { RvNet } from '../network/rv_net';
+import { POLL_MS } from './use_messages';
+
+const PHONE = '13600000021';
+let backend: BackendHandle;
+let driverId: number;
+
+beforeAll(async () => {
+  backend = await startBackend({ port: 0, mode: 'test' });
+  driverId = backend.store.findDriverByPhone(PHONE)?.id ?? -1;
+});
+afterAll(() => backend.close());
+
+type AppStateName = typeof AppState.currentState;
+
+/** The app goes to the background or comes to the front, as the toolkit tells its latest listener. */
+function setAppState(state: AppStateName) {
+  (AppState as { currentState: AppStateName }).currentState = state;
+  const listeners = jest.mocked(AppState.addEventListener).mock.calls;
+  const listener = listeners[listeners.length - 1]?.[1];
+  listener?.(state);
+}
+beforeEach(async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  (AppState as { currentState: AppStateName }).currentState = 'active';
+  phone.reset();
+  RvNet._host = `127.0.0.1:${backend.port}`;
+  await signIn(PHONE);
+  driverId = backend.store.findDriverByPhone(PHONE)!.id;
+});
+afterEach(async () => {
+  await act(async () => {
+    await UserManager.instance.clearCacheUserInfo();
+  });
+  jest.restoreAllMocks();
+});
+
+function application(plate: string): number {
+  const fields: NewApplication = {
+    name: '王建国',
+    phone: PHONE,
+    plate,
+    goodsType: '蔬菜',
+    businessType: 0,
+    toCompany: { companyName: '华东物流有限公司', name: '陈明', phone: '13911110001', idCard: '', address: '上海市' },
+  };
+  return backend.store.createApplication(driverId, fields).id;
+}
+
+async function openMine() {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('tab-我的'));
+  });
+}
+
+describe('in the app', () => {
+  it('shows the unread count on the row and a dot on the tab; the message screen lists them and reads them', async () => {
+    const id = application('沪M10001');
+    backend.store.moveApplication(id, 1);
+    backend.store.rejectApplication(id, '材料不全');
+    await renderApp();
+    await openMine();
+
+    await waitFor(() => expect(within(screen.getByTestId('message-unread')).getByText('2')).toBeTruthy());
+    expect(screen.getByTestId('tab-dot-我的')).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('message-row'));
+    });
+    const list = await screen.findByTestId('message-list');
+    const items = within(list).getAllByTestId(/^message-\d+$/);
+    // newest first
+    expect(items.map((item) => within(item).getByTestId('message-status').props.children)).toEqual(['拒绝审批', '待管理部门审批']);
+    expect(within(items[0]).getByTestId('message-plate').props.children).toBe('沪M10001');
+    expect(within(items[0]).getByTestId('message-reason').props.children).toBe('拒绝原因：材料不全');
+    expect(within(items[1]).queryByTestId('message-reason')).toBeNull();
+
+    await waitFor(() => expect(screen.queryByTestId('tab-dot-我的')).toBeNull());
+    await waitFor(() => expect(backend.store.unreadMessages(driverId)).toBe(0));
+    expect(screen.queryByTestId('message-unread')).toBeNull();
+
+    // a tap opens the application's detail page, as the card's "查看" does
+    await act(async () => {
+      fireEvent.press(items[0]);
+    });
+    await waitFor(() => expect(topPage().props.initialUrl).toBe(`${RvNet.H5Host}/detail?id=${id}.0&role=1`));
+  });
+
+  it('fetches every minute while in front and on coming to the front; a new message shows a toast', async () => {
+    const intervals: [() => void, number | undefined][] = [];
+    const setIntervalReal = global.setInterval;
+    // the app's minute is taken in hand; the test library's own timers run as they are
+    jest.spyOn(global, 'setInterval').mockImplementation(((callback: () => void, ms?: number) => {
+      if (ms !== POLL_MS) return setIntervalReal(callback, ms);
+      intervals.push([callback, ms]);
+      return setIntervalReal(() => undefined, 1 << 30);
+    }) as typeof setInterval);
+    const id = application('沪M10002');
+    await renderApp();
+    await waitFor(() => expect(intervals.map(([, ms]) => ms)).toContain(POLL_MS));
+    // the driver's history is not news
+    expect(shownToasts().filter((t) => t.includes('沪M10002'))).toEqual([]);
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('tab-记录'));
+    });
+    await screen.findByTestId(`record-card-${id}.0`);
+    backend.store.moveApplication(id, 1);
+    await act(async () => {
+      intervals.find(([, ms]) => ms === POLL_MS)![0]();
+    });
+    await waitFor(() => expect(shownToasts()).toContain('沪M10002 审批通过：待管理部门审批'));
+    // the card shows the change from the list fetched next
+    await waitFor(() => expect(within(screen.getByTestId(`record-card-${id}.0`)).getByText('待管理部门审批')).toBeTruthy());
+
+    // coming back to the front fetches at once
+    backend.store.rejectApplication(id, '超重');
+    await act(async () => setAppState('background'));
+    await act(async () => setAppState('active'));
+    await waitFor(() => expect(shownToasts()).toContain('沪M10002 被拒绝：超重'));
+  });
+
+  it('shows no row on a platform without messages', async () => {
+    // the platform as it is, but without messages
+    const platform = await startHttpStandIn(async (request, response) => {
+      if (request.url?.startsWith('/epidemic/truckerMessages')) {
+        response.writeHead(404, { 'content-type': 'application/json' }).end('{"status":1,"result":null,"description":"接口不存在"}');
+        return;
+      }
+      const answer = await fetch(`http://127.0.0.1:${backend.port}${request.url}`, { headers: { cookie: request.headers.cookie ?? '' } });
+      response.writeHead(answer.status, { 'content-type': 'application/json' }).end(await answer.text());
+    });
+    RvNet._host = platform.host;
+    await renderApp();
+    await openMine();
+    expect(screen.getByText('修改密码')).toBeTruthy();
+    await act(async () => undefined);
+    expect(screen.queryByTestId('message-row')).toBeNull();
+    expect(screen.queryByTestId('tab-dot-我的')).toBeNull();
+    await platform.close();
+  });
+});
