@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { AppState } from 'react-native';
 import { startBackend, type BackendHandle, type NewApplication } from 'platform/backend';
 import { topPage } from '../../test/fake_webview';
-import { startHttpStandIn } from '../../test/http_stand_in';
 import { phone } from '../../test/native_notifications';
 import { renderApp, shownToasts } from '../../test/render';
 import { signIn } from '../../test/sign_in';
@@ -131,22 +130,15 @@ describe('in the app', () => {
   });
 
   it('shows no row on a platform without messages', async () => {
-    // the platform as it is, but without messages
-    const platform = await startHttpStandIn(async (request, response) => {
-      if (request.url?.startsWith('/epidemic/truckerMessages')) {
-        response.writeHead(404, { 'content-type': 'application/json' }).end('{"status":1,"result":null,"description":"接口不存在"}');
-        return;
-      }
-      const answer = await fetch(`http://127.0.0.1:${backend.port}${request.url}`, { headers: { cookie: request.headers.cookie ?? '' } });
-      response.writeHead(answer.status, { 'content-type': 'application/json' }).end(await answer.text());
-    });
-    RvNet._host = platform.host;
+    const bare = await startBackend({ port: 0, mode: 'test', platform: 'bare' });
+    RvNet._host = `127.0.0.1:${bare.port}`;
+    await signIn(PHONE);
     await renderApp();
     await openMine();
     expect(screen.getByText('修改密码')).toBeTruthy();
     await act(async () => undefined);
     expect(screen.queryByTestId('message-row')).toBeNull();
     expect(screen.queryByTestId('tab-dot-我的')).toBeNull();
-    await platform.close();
+    await bare.close();
   });
 });
