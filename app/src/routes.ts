@@ -1,7 +1,8 @@
 /** Every screen of the app with the parameters it is pushed with. */
 export type ScreenParams = {
   Home: undefined;
-  Login: undefined;
+  /** `phone`: the number to start with, after the platform ended the session */
+  Login: { phone?: string } | undefined;
   TruckerAuth: undefined;
   WebView: { url: string; cookie: string | null };
   VehicleTracksPayment: { payParams: string | null };
@@ -25,4 +26,4 @@ export type ScreenResults = {
 export type ScreenName = keyof ScreenParams;
 
 /** The props a screen component receives: its push parameters, nothing for screens pushed without. */
-export type ScreenProps<N extends ScreenName> = ScreenParams[N] extends undefined ? object : ScreenParams[N];
+export type ScreenProps<N extends ScreenName> = ScreenParams[N] extends undefined ? object : NonNullable<ScreenParams[N]>;

@@ -40,8 +40,8 @@ it.each(FOREIGN_HOSTS)('answers a request for the host %s with 421 and does noth
 it.each<[string, () => Promise<RawAnswer>, number, string]>([
   ['a sign-in registering the phone "abc"', () => signIn('abc', 'secret-1'), 200, '请输入正确的手机号'],
   ['a sign-in registering with the password "x"', () => signIn('13511113333', 'x'), 200, '密码至少6位'],
-  ['a forged session', () => send(backend.port, { path: '/epidemic/truckerApplyList', headers: { host, cookie: 'sessionid=' + 'f'.repeat(64) } }), 200, '请先登录'],
-  ['an upload grant without a session', () => post('/oss/uploadGrant', {}), 200, '请先登录'],
+  ['a forged session', () => send(backend.port, { path: '/epidemic/truckerApplyList', headers: { host, cookie: 'sessionid=' + 'f'.repeat(64) } }), 401, '登录已过期，请重新登录'],
+  ['an upload grant without a session', () => post('/oss/uploadGrant', {}), 401, '登录已过期，请重新登录'],
   ['a verification naming pictures never granted', () => post('/epidemic/truckerApprove', { idCardFront: 'http://bucket.localhost:9000/flutter/1.png' }, { cookie: driver.cookie }), 200, '证件照地址无效：身份证人面像'],
   ['a body over the limit', () => post('/epidemic/userRegisterLogin', { note: 'x'.repeat(70_000) }), 413, '请求内容过大'],
 ])('refuses %s', async (_case, request, status, description) => {

@@ -100,7 +100,7 @@ describe('application list', () => {
     const client = new BackendClient(backend);
     client.cookie = cookie;
     const answer = await client.get(LIST);
-    expect(answer).toMatchObject({ http: 200, envelope: { status: 1, description: '请先登录', result: null } });
+    expect(answer).toMatchObject({ http: 401, envelope: { status: 1, description: '登录已过期，请重新登录', result: null } });
   });
 
   it('finds the session among several cookie pairs', async () => {

@@ -74,8 +74,8 @@ describe('driver verification', () => {
 
   it('asks to sign in without a session', async () => {
     const answer = await new BackendClient(backend).post(APPROVE, REQUIRED);
-    expect(answer.envelope).toMatchObject({ status: 1, description: '请先登录' });
-    expect((await new BackendClient(backend).get(STATE)).envelope).toMatchObject({ status: 1, description: '请先登录' });
+    expect(answer.envelope).toMatchObject({ status: 1, description: '登录已过期，请重新登录' });
+    expect((await new BackendClient(backend).get(STATE)).envelope).toMatchObject({ status: 1, description: '登录已过期，请重新登录' });
   });
 
   it('tells the driver\'s saved state, before and after a verification', async () => {

@@ -158,8 +158,8 @@ describe('ownership', () => {
   ])('refuses %s on both requests', async (_case, cookie) => {
     const client = new BackendClient(backend);
     client.cookie = cookie;
-    expect((await client.get(LIST)).envelope).toMatchObject({ status: 1, description: '请先登录' });
-    expect((await client.post(READ, { upTo: 1 })).envelope).toMatchObject({ status: 1, description: '请先登录' });
+    expect((await client.get(LIST)).envelope).toMatchObject({ status: 1, description: '登录已过期，请重新登录' });
+    expect((await client.post(READ, { upTo: 1 })).envelope).toMatchObject({ status: 1, description: '登录已过期，请重新登录' });
   });
 });
 

@@ -111,7 +111,7 @@ describe('pass of an approved application', () => {
     ];
     expect(refused.map((e) => [e.status, e.description])).toEqual(Array(4).fill([1, '申请不存在']));
     const anonymous = await new BackendClient(backend).get(PASS, { id: `${id}.0` });
-    expect(anonymous.envelope).toMatchObject({ status: 1, description: '请先登录' });
+    expect(anonymous.envelope).toMatchObject({ status: 1, description: '登录已过期，请重新登录' });
   });
 });
 

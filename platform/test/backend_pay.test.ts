@@ -66,7 +66,7 @@ describe('fee order', () => {
 
   it('asks to sign in without a session', async () => {
     const answer = await new BackendClient(backend).post(PAY, { payMethod: 1, price: 700, appId: APP_ID });
-    expect(answer.envelope).toMatchObject({ status: 1, description: '请先登录' });
+    expect(answer.envelope).toMatchObject({ status: 1, description: '登录已过期，请重新登录' });
   });
 });
 

@@ -44,7 +44,7 @@ describe('driver sessions', () => {
   ])('refuses %s with an expired session', async (_name, send) => {
     const client = await signedInClient(backend, newPhone());
     clock += 3 * DAY;
-    expect((await send(client)).envelope).toMatchObject({ status: 1, description: '登录已过期，请重新登录' });
+    expect(await send(client)).toMatchObject({ http: 401, envelope: { status: 1, description: '登录已过期，请重新登录' } });
   });
 
   it(`keeps the newest ${MAX_SESSIONS_PER_DRIVER} sessions of a driver`, async () => {
@@ -54,7 +54,7 @@ describe('driver sessions', () => {
       clients.push(await signedInClient(backend, phone));
       clock += 1000;
     }
-    expect(await listStatus(clients[0])).toMatchObject({ status: 1, description: '请先登录' });
+    expect(await listStatus(clients[0])).toMatchObject({ status: 1, description: '登录已过期，请重新登录' });
     expect(await listStatus(clients[1])).toMatchObject({ status: 0 });
     expect(await listStatus(clients[MAX_SESSIONS_PER_DRIVER])).toMatchObject({ status: 0 });
   });
@@ -85,6 +85,6 @@ describe('driver sessions', () => {
   it('ends a session that the driver store is told to end', async () => {
     const client = await signedInClient(backend, newPhone());
     backend.store.endSession(client.cookie.slice('sessionid='.length));
-    expect(await listStatus(client)).toMatchObject({ status: 1, description: '请先登录' });
+    expect(await listStatus(client)).toMatchObject({ status: 1, description: '登录已过期，请重新登录' });
   });
 });

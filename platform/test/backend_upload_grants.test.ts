@@ -97,7 +97,7 @@ describe('upload grants', () => {
 
   it('refuses a grant without a session', async () => {
     const answer = await (await newDriver()).send('POST', GRANT, '{}', { cookie: '' });
-    expect(answer.envelope).toMatchObject({ status: 1, description: '请先登录', result: null });
+    expect(answer.envelope).toMatchObject({ status: 1, description: '登录已过期，请重新登录', result: null });
   });
 });
 

@@ -29,6 +29,8 @@ export interface LoginTextFieldProps {
   /** The keyboard's return key. */
   onSubmit?: () => void;
   onChanged: (text: string) => void;
+  /** The text it starts with; empty when not given. */
+  initialText?: string;
   testID?: string;
 }
 
@@ -38,11 +40,11 @@ export interface LoginTextFieldHandle {
 
 /** A sign-in field: bottom divider, grey placeholder, and a clear picture while it has text and the focus. */
 export const LoginTextField = forwardRef<LoginTextFieldHandle, LoginTextFieldProps>(function LoginTextField(
-  { placeholder, label, keyboardType, obscured = false, textStyle, maxLength, autoComplete, returnKeyType, onSubmit, onChanged, testID },
+  { placeholder, label, keyboardType, obscured = false, textStyle, maxLength, autoComplete, returnKeyType, onSubmit, onChanged, initialText = '', testID },
   ref,
 ) {
   const input = useRef<TextInput>(null);
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initialText);
   const [focused, setFocused] = useState(false);
   // A press on the picture takes the focus from the field before it ends: the picture stays until then.
   const [pressing, setPressing] = useState(false);

@@ -7,6 +7,7 @@ import { LoginTextField, type LoginTextFieldHandle } from './login_text_field';
 import { checkPlatformFeatures } from '../network/platform_feature';
 import { RvNet } from '../network/rv_net';
 import { useScreen } from '../platform/navigator';
+import type { ScreenProps } from '../routes';
 import { showToast } from '../platform/toast';
 import { palette } from '../utils/colors';
 import { images } from '../utils/images';
@@ -55,8 +56,8 @@ export async function _login(phone: string, password: string): Promise<boolean> 
 }
 
 /** The sign-in screen: phone number and password; closes itself once the driver is signed in. */
-export function LoginPage() {
-  const [phone, setPhone] = useState('');
+export function LoginPage({ phone: givenPhone = '' }: ScreenProps<'Login'>) {
+  const [phone, setPhone] = useState(givenPhone);
   const [password, setPassword] = useState('');
   const { pop } = useScreen<'Login'>();
   const passwordField = useRef<LoginTextFieldHandle>(null);
@@ -98,6 +99,7 @@ export function LoginPage() {
           returnKeyType="next"
           onSubmit={() => passwordField.current?.focus()}
           onChanged={setPhone}
+          initialText={givenPhone}
         />
         <LoginTextField
           ref={passwordField}

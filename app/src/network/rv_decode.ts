@@ -67,6 +67,16 @@ export function isNotAnEnvelope(error: unknown): boolean {
   return error instanceof Error && notEnvelopes.has(error);
 }
 
+/** The `description` (else `detail`) of an answer's text that is an envelope; null for any other text. */
+export function descriptionOf(text: string): string | null {
+  try {
+    const envelope = parseEnvelope('dynamic', text);
+    return envelope.description || envelope.detail || null;
+  } catch {
+    return null;
+  }
+}
+
 /** True for a failure of the network itself (no connection, a time-out, an answer cut off on the way). */
 export function isNetworkFailure(error: unknown): boolean {
   return !(error instanceof RvHttpError) && !(error instanceof RvResponse) && !isNotAnEnvelope(error);

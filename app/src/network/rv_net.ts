@@ -5,15 +5,19 @@ import { send } from '../platform/http';
 import type { HttpResponse } from '../platform/http';
 import { debugLog } from '../utils/debug_log';
 import { Pair } from '../utils/rv_pair';
-import { decodeResponse } from './rv_decode';
+import { decodeResponse, descriptionOf } from './rv_decode';
+import { endSession } from '../login/session_end';
 import { requestLogLine, responseLogLine } from './rv_log';
 import type { RvResponse } from './rv_response';
 import { serviceUrl, type QueryParams } from './rv_url';
 
 const USER_AGENT = 'qo-covid-trucker/1.0,Android';
 
-function read<N extends TypeName>(type: N, response: HttpResponse): RvResponse<TypeOf<N>> {
-  return decodeResponse(type, response, (text) => debugLog(responseLogLine(text, response.status)));
+function read<N extends TypeName>(type: N, response: HttpResponse, cookie: string): RvResponse<TypeOf<N>> {
+  return decodeResponse(type, response, (text) => {
+    debugLog(responseLogLine(text, response.status));
+    if (response.status === 401) endSession(cookie, descriptionOf(text));
+  });
 }
 
 /**
@@ -40,13 +44,9 @@ export class RvNet {
   /** The envelope's `result` as the type; the envelope itself is thrown when its `status` is not 0. */
   static async get<N extends TypeName>(type: N, path: string, params: QueryParams = {}): Promise<TypeOf<N> | null> {
     debugLog(requestLogLine(path, params));
-    const response = await send({
-      method: 'GET',
-      url: serviceUrl(RvNet._host, path, params),
-      headers: RvNet._getHeadersMap(),
-      timeoutMs: RvNet.timeoutMs,
-    });
-    const envelope = read(type, response);
+    const headers = RvNet._getHeadersMap();
+    const response = await send({ method: 'GET', url: serviceUrl(RvNet._host, path, params), headers, timeoutMs: RvNet.timeoutMs });
+    const envelope = read(type, response, headers.cookie);
     if (envelope.status !== 0) throw envelope;
     return envelope.result;
   }
@@ -59,13 +59,15 @@ export class RvNet {
     { host }: { host?: string } = {},
   ): Promise<Pair<RvResponse<TypeOf<N>>, HttpResponse>> {
     debugLog(requestLogLine(path, params));
+    const headers: Record<string, string> = { ...RvNet._getHeadersMap(), 'content-type': 'application/json; charset=utf-8' };
     const response = await send({
       method: 'POST',
       url: serviceUrl(host ?? RvNet._host, path),
-      headers: { ...RvNet._getHeadersMap(), 'content-type': 'application/json; charset=utf-8' },
+      headers,
       body: JSON.stringify(params),
       timeoutMs: RvNet.timeoutMs,
     });
-    return new Pair(read(type, response), response);
+    // only the backend keeps the session: another service's 401 is not about it
+    return new Pair(read(type, response, host === undefined || host === RvNet._host ? headers.cookie : ''), response);
   }
 }

@@ -1,5 +1,6 @@
 import type { Fault } from 'platform/testing';
 import { backendBehindFaults } from '../../test/backend_behind_faults';
+import { signIn } from '../../test/sign_in';
 import { listOf } from '../generated/json';
 import { RvNet } from './rv_net';
 import { RvResponse } from './rv_response';
@@ -12,6 +13,8 @@ const PATH = '/epidemic/userRegisterLogin';
 const SIGN_IN = { username: '13600000001', password: 'secret-1', role: 1 };
 
 const stand = backendBehindFaults(LIMIT_MS);
+// signed in, so that the list answers with an envelope of status 200
+beforeAll(() => signIn('13600000002'));
 beforeEach(() => stand.proxy.reset());
 
 /** How the call failed ("answered" when it did not), and how long it took. */

@@ -31,16 +31,21 @@ export function refusal(description: string): Envelope {
 /** A request the service refuses; its message is shown to the driver as it is. */
 export class ClientError extends Error {}
 
+/** A request without a live session: HTTP 401, so that the app signs the driver out. */
+export class SessionError extends Error {}
+
 function describeMistake(error: FastifyError): string {
   if (error.statusCode === 413) return '请求内容过大';
   if (error.statusCode === 415) return '不支持的请求格式';
   return '请求格式错误';
 }
 
-// Refusals travel as HTTP 200 envelopes because the app reads the envelope only then; requests the server
-// cannot even parse keep their 4xx status, and nothing ever answers with a stack trace.
+// Refusals travel as HTTP 200 envelopes because the app reads the envelope only then; a missing session is a
+// 401 the app acts on; requests the server cannot even parse keep their 4xx status, and nothing ever answers
+// with a stack trace.
 export function installEnvelopeHandlers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof SessionError) return reply.code(401).send(refusal(error.message));
     if (error instanceof ClientError) return reply.code(200).send(refusal(error.message));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) return reply.code(status).send(refusal(describeMistake(error)));

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify';
-import { ClientError } from './envelope';
+import { SessionError } from './envelope';
 import type { Driver, Store } from './store';
 
 export const SESSION_COOKIE = 'sessionid';
@@ -35,11 +35,10 @@ export const SESSION_CLEARED = `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=L
 
 export const SESSION_EXPIRED = '登录已过期，请重新登录';
 
-/** The driver the request's session belongs to; refused when there is none or it has run out. */
+/** The driver the request's session belongs to; a 401 when there is none, it is unknown or it has run out. */
 export function requireDriver(store: Store, request: FastifyRequest): Driver {
   const sessionId = parseCookieHeader(request.headers.cookie).get(SESSION_COOKIE);
   const found = sessionId ? store.findSession(sessionId) : null;
-  if (!found) throw new ClientError('请先登录');
-  if (!('driver' in found)) throw new ClientError(SESSION_EXPIRED);
+  if (!found || !('driver' in found)) throw new SessionError(SESSION_EXPIRED);
   return found.driver;
 }

@@ -55,6 +55,11 @@ export const navigator: NavigatorApi = {
     };
     return Object.assign(settled, { close });
   },
+
+  closeAll() {
+    // with no stack loaded, nothing is open above the bottom screen
+    if (loading) void loading.then((stack) => stack.closeAll(), () => undefined);
+  },
 };
 
 // Nothing lies under the bottom screen: it neither closes nor vetoes anything.

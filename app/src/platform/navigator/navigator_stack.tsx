@@ -121,6 +121,13 @@ export const navigator: NavigatorApi = {
     };
     return Object.assign(settled, { close });
   },
+
+  closeAll() {
+    for (const entry of [...entries.values()]) {
+      if (entry.frame) entry.frame.pop(undefined);
+      else entry.pendingClose ??= { value: undefined };
+    }
+  },
 };
 
 /** Wraps every route: applies the vetoes of the back action and gives the route its pop. */
