@@ -76,7 +76,7 @@ describe('driver sessions', () => {
     const out = await client.post('/epidemic/logout', {});
     expect(out.envelope).toMatchObject({ status: 0, result: null });
     expect(out.setCookie).toEqual(['sessionid=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0']);
-    expect(await listStatus(client)).toMatchObject({ status: 1, description: '请先登录' });
+    expect(await listStatus(client)).toMatchObject({ status: 1, description: '登录已过期，请重新登录' });
     expect(await listStatus(other)).toMatchObject({ status: 0 });
     expect((await client.post('/epidemic/logout', {})).envelope).toMatchObject({ status: 0 });
     expect((await new BackendClient(backend).post('/epidemic/logout', {})).envelope).toMatchObject({ status: 0 });
