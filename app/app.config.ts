@@ -37,6 +37,7 @@ const config: ExpoConfig = {
     ['expo-media-library', { granularPermissions: ['photo'], isAccessMediaLocationEnabled: false }],
     ['./plugins/with_cleartext_hosts', { urls: [`http://${velmora.apiHost}`, `http://${velmora.updateHost}`, velmora.h5Host, velmora.bucketUrl] }],
     './plugins/with_no_backup',
+    './plugins/with_no_push_service',
     ['./plugins/with_wechat_pay', { appId: velmora.wechatAppId }],
     './plugins/with_release_signing',
   ],

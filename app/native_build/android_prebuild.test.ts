@@ -16,7 +16,7 @@ const APP_PACKAGE = 'com.velmora.driver';
 const CLEARTEXT_HOSTS = ['10.20.30.40', 'api.freight.example.net', 'bucket.freight-store.example.org'];
 
 const permission = (name: string) => `android.permission.${name}`;
-const REQUIRED = ['INTERNET', 'REQUEST_INSTALL_PACKAGES'].map(permission);
+const REQUIRED = ['INTERNET', 'REQUEST_INSTALL_PACKAGES', 'POST_NOTIFICATIONS'].map(permission);
 // The camera's, the write access that saving a pass to the album needs before Android 10, and what the
 // approval notifications need: posting them (Android 13+) and the background task surviving a reboot.
 const ALLOWED = [
@@ -81,6 +81,28 @@ async function mergedPermissions(): Promise<string[]> {
     for (const p of library.manifest['uses-permission'] ?? []) names.add(p.$['android:name']);
   }
   return [...names].filter((n) => !removed.has(n)).sort();
+}
+
+/** The components of one kind (service, receiver) in the merged manifest, by name: the libraries' and the app's own, less those the app removes. */
+async function mergedComponents(kind: 'service' | 'receiver'): Promise<Map<string, XmlNode>> {
+  const own = (application() as unknown as XmlNode)[kind] as XmlNode[] | undefined;
+  const removed = new Set((own ?? []).filter((c) => c.$?.['tools:node'] === 'remove').map((c) => c.$?.['android:name']));
+  const found = new Map<string, XmlNode>();
+  for (const dir of libraryDirs) {
+    const file = path.join(dir, 'src/main/AndroidManifest.xml');
+    if (!fs.existsSync(file)) continue;
+    const library = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+    // a relative name is in the library's namespace, given by its manifest or its Gradle file
+    const gradle = path.join(dir, 'build.gradle');
+    const gradleNamespace = fs.existsSync(gradle) ? /namespace\s*=?\s*["']([^"']+)/.exec(fs.readFileSync(gradle, 'utf8'))?.[1] : undefined;
+    const namespace = library.manifest.$?.package ?? gradleNamespace ?? '';
+    for (const c of children(library.manifest.application?.[0] as unknown as XmlNode, kind)) {
+      const name = c.$?.['android:name'] ?? '';
+      found.set(name.startsWith('.') ? namespace + name : name, c);
+    }
+  }
+  for (const name of removed) found.delete(name!);
+  return found;
 }
 
 describe('the release manifest', () => {
@@ -205,5 +227,29 @@ describe('native module names', () => {
     const names = (asked as AskedName[]).map((a) => a.name);
     expect(names).toEqual(expect.arrayContaining(['CookieManager', 'InstallPermission', 'VehicleTracksPayment']));
     expect(asked.filter((a) => !served.has(a.name!))).toEqual([]);
+  });
+});
+
+describe('approval notifications and the background task', () => {
+  it('may post notifications, and runs the task through the job scheduler, restarted after a reboot', async () => {
+    expect(await mergedPermissions()).toEqual(expect.arrayContaining(['POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED'].map(permission)));
+    const services = await mergedComponents('service');
+    expect(services.get('expo.modules.taskManager.TaskJobService')?.$).toMatchObject({
+      'android:permission': 'android.permission.BIND_JOB_SERVICE',
+      'android:exported': 'false',
+    });
+    const receiver = (await mergedComponents('receiver')).get('expo.modules.taskManager.TaskBroadcastReceiver');
+    expect(receiver?.$?.['android:exported']).toBe('false');
+    const actions = children(children(receiver, 'intent-filter')[0], 'action').map((a) => a.$?.['android:name']);
+    expect(actions).toEqual(expect.arrayContaining(['android.intent.action.BOOT_COMPLETED']));
+    const backgroundTask = expoModules.find((m) => m.packageName === 'expo-background-task');
+    expect(backgroundTask?.projects.length).toBeGreaterThan(0);
+  });
+
+  it('has no remote push service: the push receiver the notifications library brings is removed', async () => {
+    const services = await mergedComponents('service');
+    expect([...services.keys()].filter((name) => /Firebase|Messaging/.test(name))).toEqual([]);
+    const own = (application() as unknown as XmlNode).service as XmlNode[];
+    expect(own.find((s) => s.$?.['android:name'] === 'expo.modules.notifications.service.ExpoFirebaseMessagingService')?.$?.['tools:node']).toBe('remove');
   });
 });
