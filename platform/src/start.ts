@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { DEFAULT_PORTS, readConfig, type AppConfig } from 'app/config_values';
 import { demoSignIn, startBackend, type BackendMode, type Store } from './backend';
+import type { PassKeyRing } from './backend/pass/key_ring';
 import { reviewSignIn, startH5 } from './h5';
 import { hostNameOf } from './net/host_check';
 import { relayOrigins } from './preview/relay';
@@ -38,8 +39,8 @@ interface StackContext extends Required<Pick<StackOptions, 'mode' | 'platform'>>
   /** the backend's store, shared by the web pages */
   store?: Store;
   reviewerPassword?: string;
-  /** the backend's public pass key, for the inspector's page */
-  passPublicKey?: string;
+  /** the backend's pass keys, for the inspector's page */
+  passKeys?: PassKeyRing;
 }
 
 export interface RunningService {
@@ -58,6 +59,8 @@ export interface RunningStack {
   store: Store;
   /** the review page's password: the setting's, or the one made at first start */
   reviewerPassword: string;
+  /** the keys that sign passes, which tests rotate */
+  passKeys: PassKeyRing;
   /** with `faults`: the proxy in front of each service */
   faults: Partial<Record<ServiceName, FaultProxy>>;
   close(): Promise<void>;
@@ -76,7 +79,7 @@ const SERVICES: ((context: StackContext) => Promise<RunningService>)[] = [
     const { config, mode, platform } = context;
     const backend = await startBackend({ port: context.portFor(portOf(config.apiHost)), mode, platform });
     context.store = backend.store;
-    context.passPublicKey = backend.passPublicKey;
+    context.passKeys = backend.passKeys;
     await context.listening('backend', portOf(config.apiHost), backend.port);
     return { name: 'backend', url: `http://${config.apiHost}`, notes: [demoSignIn(backend.settings)], close: backend.close };
   },
@@ -100,7 +103,7 @@ const SERVICES: ((context: StackContext) => Promise<RunningService>)[] = [
     return { name: 'object storage', url: config.bucketUrl, close: storage.close };
   },
   async (context) => {
-    const { config, mode, store, passPublicKey, platform } = context;
+    const { config, mode, store, passKeys, platform } = context;
     const port = context.portFor(portOf(config.h5Host));
     const h5 = await startH5({
       store: store!,
@@ -108,7 +111,7 @@ const SERVICES: ((context: StackContext) => Promise<RunningService>)[] = [
       logger: mode !== 'test',
       platform,
       // the inspector's page checks passes, which a bare platform does not issue
-      passPublicKey: platform === 'full' ? passPublicKey : undefined,
+      passKeys: platform === 'full' ? passKeys : undefined,
       reviewerPasswordFile: mode === 'test' ? undefined : path.resolve('.data', 'reviewer-password'),
     });
     context.reviewerPassword = h5.settings.reviewerPassword;
@@ -158,6 +161,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     previewUrl: preview.url,
     store: context.store!,
     reviewerPassword: context.reviewerPassword!,
+    passKeys: context.passKeys!,
     faults,
     close: async () => {
       await preview.close();

@@ -1,4 +1,4 @@
-import { startBackend, type BackendHandle, type BackendOptions } from '../src/backend';
+import { startBackend, type BackendHandle, type BackendOptions, type NewApplication } from '../src/backend';
 import type { SignInLimits } from '../src/backend/auth_settings';
 
 export interface Answer {
@@ -75,4 +75,18 @@ export async function signedInClient(backend: BackendHandle, phone: string): Pro
   const answer = await client.signIn(phone);
   if (answer.envelope.status !== 0) throw new Error(`sign-in of ${phone} refused`);
   return client;
+}
+
+/** An application of a driver, in `status`, made at `createdAt`, as the pass tests use it. */
+export function passApplication(status: number, createdAt = '2026-03-01T00:00:00.000Z'): NewApplication {
+  return {
+    createdAt,
+    status,
+    name: '王建国',
+    phone: '13812345678',
+    plate: '沪A12345',
+    goodsType: '冷冻食品',
+    businessType: 1,
+    toCompany: { companyName: '江南冷链配送中心', name: '刘芳', phone: '13911110002', idCard: '', address: '南京市栖霞区仙林大道12号' },
+  };
 }

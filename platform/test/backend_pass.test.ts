@@ -2,10 +2,10 @@ import { generateKeyPairSync, sign, webcrypto } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { BackendHandle, NewApplication } from '../src/backend';
-import { loadPassKey } from '../src/backend/pass/key';
-import { checkPassCode, readPassCode, type PassFields } from '../src/h5/public/pass_code';
-import { BackendClient, signedInClient, startTestBackend } from './backend_client';
+import type { BackendHandle } from '../src/backend';
+import { folderKeyRing } from '../src/backend/pass/key_ring';
+import { checkPassCode, readPassCode, type PassFields, type PassList } from '../src/h5/public/pass_code';
+import { passApplication as application, BackendClient, signedInClient, startTestBackend } from './backend_client';
 
 const PASS = '/epidemic/truckerPass';
 const KEY = '/epidemic/passKey';
@@ -13,19 +13,6 @@ const DAY = 86_400_000;
 const subtle = webcrypto.subtle as SubtleCrypto;
 
 type Pass = PassFields & { code: string };
-
-function application(status: number, createdAt = '2026-03-01T00:00:00.000Z'): NewApplication {
-  return {
-    createdAt,
-    status,
-    name: '王建国',
-    phone: '13812345678',
-    plate: '沪A12345',
-    goodsType: '冷冻食品',
-    businessType: 1,
-    toCompany: { companyName: '江南冷链配送中心', name: '刘芳', phone: '13911110002', idCard: '', address: '南京市栖霞区仙林大道12号' },
-  };
-}
 
 let backend: BackendHandle;
 let driver: BackendClient;
@@ -39,7 +26,7 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 const passOf = async (id: number) => (await driver.get(PASS, { id: `${id}.0` })).envelope;
-const publishedKey = async () => ((await driver.get(KEY)).envelope.result as { publicKey: string }).publicKey;
+const publishedList = async (): Promise<PassList> => ({ keys: ((await driver.get(KEY)).envelope.result as PassList).keys });
 
 /** A copy of the text with the character at `at` replaced by another one of the same alphabet. */
 function changedAt(text: string, at: number): string {
@@ -72,9 +59,9 @@ describe('pass of an approved application', () => {
     expect(Date.parse(pass.validUntil) - from).toBe(7 * DAY);
     expect(pass.passNo).toMatch(new RegExp(`^TX\\d{8}${String(id).padStart(6, '0')}$`));
 
-    const check = await checkPassCode(pass.code, await publishedKey(), Date.now(), subtle);
+    const check = await checkPassCode(pass.code, await publishedList(), Date.now(), subtle);
     const { code, ...fields } = pass;
-    expect(check).toEqual({ valid: true, reason: null, pass: fields });
+    expect(check).toEqual({ valid: true, reason: null, pass: fields, revocation: null });
     expect(code.length).toBeLessThan(400);
     expect(code).toMatch(/^VP1\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+$/);
   });
@@ -117,13 +104,13 @@ describe('pass of an approved application', () => {
 
 describe('pass code check', () => {
   let pass: Pass;
-  let key: string;
+  let key: PassList;
   const now = () => Date.parse(pass.validFrom) + DAY;
 
   beforeAll(async () => {
     const { id } = backend.store.createApplication(driverId, application(3));
     pass = (await passOf(id)).result as Pass;
-    key = await publishedKey();
+    key = await publishedList();
   });
 
   it.each([
@@ -181,12 +168,39 @@ describe('pass key', () => {
   });
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  it('is made once where allowed, readable only by its owner, and the same key on the next start', () => {
-    const file = path.join(dir, 'data', 'pass_key.pem');
-    const made = loadPassKey(file, true);
-    expect(fs.statSync(file).mode & 0o777).toBe(0o600);
-    expect(loadPassKey(file, true).publicKey).toBe(made.publicKey);
+  it('is made once in an empty folder, readable only by its owner, and the same key on the next start', () => {
+    const made = folderKeyRing(dir).signing(Date.now());
+    const [file] = fs.readdirSync(dir);
+    expect(fs.statSync(path.join(dir, file)).mode & 0o777).toBe(0o600);
+    expect(folderKeyRing(dir).signing(Date.now()).publicKey).toBe(made.publicKey);
     expect(Buffer.from(made.publicKey, 'base64url')).toHaveLength(32);
+  });
+
+  it('rotates in a folder: a running backend signs with the key another process added, and keeps the old one published', async () => {
+    const configured = await startTestBackend({ settings: { passKeyFile: dir } });
+    try {
+      const client = await signedInClient(configured, '13600000009');
+      const owner = configured.store.findDriverByPhone('13600000009')!.id;
+      const { id } = configured.store.createApplication(owner, application(3, new Date().toISOString()));
+      const kept = ((await client.get(PASS, { id: `${id}.0` })).envelope.result as Pass).code;
+
+      // as `npm run pass-key -- rotate` does it
+      const added = folderKeyRing(dir).rotate(Date.now());
+      await new Promise((resolve) => setTimeout(resolve, added.notBefore - Date.now() + 10));
+      const fresh = ((await client.get(PASS, { id: `${id}.0` })).envelope.result as Pass).code;
+      const answer = (await client.get(KEY)).envelope.result as PassList & { publicKey: string };
+
+      expect(answer.publicKey).toBe(added.publicKey);
+      expect(answer.keys).toHaveLength(2);
+      expect(answer.keys[0].notAfter).toBe(answer.keys[1].notBefore);
+      const list = { keys: answer.keys };
+      expect((await checkPassCode(kept, list, Date.now(), subtle)).valid).toBe(true);
+      expect((await checkPassCode(fresh, list, Date.now(), subtle)).valid).toBe(true);
+      expect(readPassCode(kept)!.signed).not.toBe(readPassCode(fresh)!.signed);
+      expect(fs.readdirSync(dir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+    } finally {
+      await configured.close();
+    }
   });
 
   it('comes from the file a setting names, which must exist and hold an Ed25519 key', async () => {
@@ -195,14 +209,14 @@ describe('pass key', () => {
     fs.writeFileSync(file, given.privateKey.export({ type: 'pkcs8', format: 'pem' }));
     const configured = await startTestBackend({ settings: { passKeyFile: file } });
     try {
-      expect(configured.passPublicKey).toBe(given.publicKey.export({ format: 'jwk' }).x);
+      expect(configured.passKeys.signing(Date.now()).publicKey).toBe(given.publicKey.export({ format: 'jwk' }).x);
     } finally {
       await configured.close();
     }
 
-    expect(() => loadPassKey(path.join(dir, 'missing.pem'), false)).toThrow();
+    await expect(startTestBackend({ settings: { passKeyFile: path.join(dir, 'missing.pem') } })).rejects.toThrow();
     const rsa = generateKeyPairSync('rsa', { modulusLength: 1024 }).privateKey;
     fs.writeFileSync(file, rsa.export({ type: 'pkcs8', format: 'pem' }));
-    expect(() => loadPassKey(file, false)).toThrow('Ed25519');
+    await expect(startTestBackend({ settings: { passKeyFile: file } })).rejects.toThrow('Ed25519');
   });
 });

@@ -121,13 +121,18 @@ describe('pass screen', () => {
     expect(text('pass-notice-text')).toBe('没有网络，请联网后重试');
   });
 
-  it("says why there is none for an application that is not approved, and forgets a pass that no longer holds", async () => {
+  it('says why there is none for an application not approved, and drops a revoked pass saying why', async () => {
+    await openPass(application(14, Date.now() - DAY));
+    expect(text('pass-notice-text')).toBe('该申请尚未审批通过，暂无通行证');
+    expect(screen.queryByTestId('pass-notice-reason')).toBeNull();
+    screen.unmount();
+
     const id = application(3, Date.now() - DAY);
     (await openPass(id)).view.unmount();
     backend.store.rejectApplication(id, '材料不全');
-
     await openPass(id);
-    expect(text('pass-notice-text')).toBe('该申请尚未审批通过，暂无通行证');
+    expect(text('pass-notice-text')).toBe('通行证已撤销');
+    expect(text('pass-notice-reason')).toBe('原因：材料不全');
     screen.unmount();
     offline();
     await openPass(id);

@@ -152,10 +152,11 @@ function PassCard({ pass, fetchedAt, offline }: { pass: TruckerPassEntity; fetch
   );
 }
 
-function Notice({ text, onRetry }: { text: string; onRetry?: () => void }) {
+function Notice({ text, reason, onRetry }: { text: string; reason?: string | null; onRetry?: () => void }) {
   return (
     <View style={styles.notice} testID="pass-notice">
       <RVText data={text} style={RVText.normal} textAlign="center" testID="pass-notice-text" />
+      {reason && <RVText data={`原因：${reason}`} style={NOTE_STYLE} textAlign="center" testID="pass-notice-reason" />}
       {onRetry && (
         <Pressable testID="pass-retry" accessibilityRole="button" style={styles.retry} onPress={onRetry}>
           <RVText data="重试" style={BUTTON_STYLE} />
@@ -179,7 +180,7 @@ export function TruckerPassPage({ applicationId, plate }: ScreenProps<'TruckerPa
       )}
       {view.kind === 'pass' && <PassCard pass={view.pass} fetchedAt={view.fetchedAt} offline={view.offline} />}
       {view.kind === 'none' && <Notice text={view.offline ? '没有网络，请联网后重试' : '暂无通行证，请稍后重试'} onRetry={retry} />}
-      {view.kind === 'refused' && <Notice text={view.description} />}
+      {view.kind === 'refused' && <Notice text={view.description} reason={view.reason} />}
     </View>
   );
 }

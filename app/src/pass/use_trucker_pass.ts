@@ -9,7 +9,7 @@ export type PassView =
   | { kind: 'pass'; pass: TruckerPassEntity; fetchedAt: number; offline: boolean }
   /** nothing to show: `offline` when the network failed, else the platform could not give one */
   | { kind: 'none'; offline: boolean }
-  | { kind: 'refused'; description: string };
+  | { kind: 'refused'; description: string; reason: string | null };
 
 const shows = (view: PassView, kept: KeptPass) =>
   view.kind === 'pass' && !view.offline && view.pass === kept.pass && view.fetchedAt === kept.fetchedAt;

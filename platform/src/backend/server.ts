@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import Fastify from 'fastify';
@@ -8,7 +9,8 @@ import { answeredHosts, hostNameOf, installHostCheck } from '../net/host_check';
 import { timeoutOptions, type ServerTimeouts } from '../net/server_timeouts';
 import { standInStorageSecret } from '../storage/stand_in_secret';
 import { installEnvelopeHandlers, refusal } from './envelope';
-import { loadPassKey, newPassKey, type PassKey } from './pass/key';
+import { loadPassKey } from './pass/key';
+import { fileKeyRing, folderKeyRing, memoryKeyRing, type PassKeyRing } from './pass/key_ring';
 import { registerApplicationRoutes } from './routes/applications';
 import { registerApproveRoutes } from './routes/approve';
 import type { RouteContext } from './routes/context';
@@ -44,16 +46,20 @@ export interface BackendHandle {
   port: number;
   store: Store;
   settings: BackendSettings;
-  /** The public half of the pass key (raw Ed25519, base64url), as the inspector's page needs it. */
-  passPublicKey: string;
+  /** The keys that sign passes, for the inspector's page (and for tests, which rotate them). */
+  passKeys: PassKeyRing;
   close(): Promise<void>;
 }
 
 const BODY_LIMIT = 64 * 1024;
 
-function passKeyOf(settings: BackendSettings, mode: BackendMode): PassKey {
-  if (settings.passKeyFile) return loadPassKey(settings.passKeyFile, false);
-  return mode === 'test' ? newPassKey() : loadPassKey(path.resolve('.data', 'pass_key.pem'), true);
+// A named folder holds a ring of keys, a named file one key; without a setting the ring lives under .data/, its
+// first key the one kept there before keys could rotate.
+function passKeysOf(settings: BackendSettings, mode: BackendMode): PassKeyRing {
+  const given = settings.passKeyFile;
+  if (given) return fs.statSync(given, { throwIfNoEntry: false })?.isDirectory() ? folderKeyRing(given) : fileKeyRing(loadPassKey(given));
+  if (mode === 'test') return memoryKeyRing();
+  return folderKeyRing(path.resolve('.data', 'pass_keys'), path.resolve('.data', 'pass_key.pem'));
 }
 
 function buildBackend(
@@ -88,7 +94,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   // without grants, every picture in the bucket is one the app signed for itself
   const uploadSigning = platform === 'bare' ? 'app' : given.uploadSigning;
   const settings = { ...given, uploadSigning, grantSigner: { ...given.grantSigner, secret } };
-  const passKey = passKeyOf(settings, mode);
+  const passKeys = passKeysOf(settings, mode);
   const store = openStore(options.dbPath ?? (mode === 'test' ? ':memory:' : path.resolve('.data', 'backend.sqlite')), {
     sessionTtlMs: settings.sessionTtlMs,
     sessionMaxAgeMs: settings.sessionMaxAgeMs,
@@ -97,7 +103,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   const host = options.host ?? '127.0.0.1';
   const publicHost = options.publicHost ?? hostNameOf(readConfig(process.env).apiHost);
   let hosts = new Set<string>();
-  const app = buildBackend({ store, settings, passKey, now: options.now ?? Date.now }, { mode, platform }, options, () => hosts);
+  const app = buildBackend({ store, settings, passKeys, now: options.now ?? Date.now }, { mode, platform }, options, () => hosts);
   try {
     await seedDemo(store, settings);
     await app.listen({ host, port: options.port ?? DEFAULT_PORTS.api });
@@ -113,7 +119,7 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     port,
     store,
     settings,
-    passPublicKey: passKey.publicKey,
+    passKeys,
     async close() {
       await app.close();
       store.close();

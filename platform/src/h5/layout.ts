@@ -4,6 +4,8 @@ export interface Page {
   status?: number;
   title: string;
   body: Html;
+  /** More of the document's head: links and metadata of the page's own. */
+  head?: Html;
   /** Scripts of the page under /assets, run after the document has been parsed. */
   scripts?: readonly string[];
 }
@@ -20,6 +22,7 @@ export function documentOf(page: Page, appOrigin: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${page.title}</title>
 <link rel="stylesheet" href="/assets/style.css">
+${page.head}
 <script src="/assets/bridge.js" data-app-origin="${appOrigin}"></script>
 <script src="/assets/page.js" defer></script>
 ${scripts}

@@ -14,6 +14,8 @@ function contentSecurityPolicy({ appOrigin, bucketUrl }: PageHeaders): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: ${new URL(bucketUrl).origin}`,
     "connect-src 'self'",
+    "manifest-src 'self'",
+    "worker-src 'self'",
     "form-action 'self'",
     "base-uri 'none'",
     `frame-ancestors 'self' ${appOrigin}`,

@@ -1,6 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyRequest } from 'fastify';
 import { DEFAULT_PORTS, readConfig } from 'app/config_values';
+import type { PassKeyRing } from '../backend/pass/key_ring';
 import type { Store } from '../backend/store';
 import { answeredHosts, hostNameOf, installHostCheck } from '../net/host_check';
 import { timeoutOptions, type ServerTimeouts } from '../net/server_timeouts';
@@ -14,7 +15,7 @@ import { registerAssets } from './routes/assets';
 import { registerDriverApi } from './routes/driver_api';
 import { registerDriverPages } from './routes/driver_pages';
 import { registerReviewRoutes } from './routes/review';
-import { registerVerifyRoute } from './routes/verify';
+import { registerVerifyRoutes } from './routes/verify';
 import { readH5Settings, type H5Settings } from './settings';
 import { readPlatformKind, type PlatformKind } from '../platform_kind';
 
@@ -34,8 +35,8 @@ export interface H5Options {
   reviewerPasswordFile?: string;
   /** The clock reviewer sessions and sign-in limits run by. */
   now?: () => number;
-  /** The backend's public pass key (raw Ed25519, base64url): the inspector's page /verify is served with it. */
-  passPublicKey?: string;
+  /** The backend's pass keys: the inspector's page /verify is served with them. */
+  passKeys?: PassKeyRing;
   /** 'bare' leaves out the stand-in's extras (the form's filing key, resubmission); by default `VELMORA_PLATFORM`'s. */
   platform?: PlatformKind;
 }
@@ -84,7 +85,7 @@ export function buildH5(store: Store, settings: H5Settings, options: Omit<H5Opti
   registerDriverPages(app, context);
   registerDriverApi(app, context);
   registerReviewRoutes(app, context);
-  if (options.passPublicKey) registerVerifyRoute(app, context, options.passPublicKey);
+  if (options.passKeys) registerVerifyRoutes(app, context, options.passKeys);
   return app;
 }
 

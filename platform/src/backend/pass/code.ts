@@ -1,6 +1,6 @@
 import { sign } from 'node:crypto';
 import { isoText, signedText, type PassFields } from '../../h5/public/pass_code';
-import type { Application } from '../store';
+import type { Application, Store } from '../store';
 import type { PassKey } from './key';
 
 export type { PassFields };
@@ -19,7 +19,19 @@ export function maskedPhone(phone: string): string {
 }
 
 const seconds = (ms: number) => Math.floor(ms / 1000);
-const iso = (ms: number) => isoText(seconds(ms), PLATFORM_UTC_OFFSET_MINUTES);
+/** A time (ms) as pass times are written: to the second, in the platform's zone. */
+export const passTimeIso = (ms: number) => isoText(seconds(ms), PLATFORM_UTC_OFFSET_MINUTES);
+
+/** The approval an application's current pass is issued under (ISO-8601). */
+export function passApprovalOf(store: Store, application: Application): string {
+  return store.passApprovedAt(application.id) ?? application.createdAt;
+}
+
+/** TX, the approval's day in the platform's zone, the application id in six digits: TX20260301000057. */
+export function passNoOf(applicationId: number, approvedAt: string): string {
+  const day = passTimeIso(Date.parse(approvedAt)).slice(0, 10).replace(/-/g, '');
+  return `TX${day}${String(applicationId).padStart(6, '0')}`;
+}
 
 export interface PassIssue {
   /** When the application was approved (ISO-8601). */
@@ -32,9 +44,8 @@ export interface PassIssue {
 /** The pass of an approved application with its signed code. */
 export function issuePass(application: Application, issue: PassIssue, key: PassKey): PassFields & { code: string } {
   const approved = Date.parse(issue.approvedAt);
-  const day = iso(approved).slice(0, 10).replace(/-/g, '');
   const fields: PassFields = {
-    passNo: `TX${day}${String(application.id).padStart(6, '0')}`,
+    passNo: passNoOf(application.id, issue.approvedAt),
     applicationId: application.id,
     plate: application.plate,
     name: application.name,
@@ -43,9 +54,9 @@ export function issuePass(application: Application, issue: PassIssue, key: PassK
     address: application.toCompany.address,
     goodsType: application.goodsType,
     businessType: application.businessType,
-    validFrom: iso(approved),
-    validUntil: iso(approved + issue.validDays * 86_400_000),
-    issuedAt: iso(issue.now),
+    validFrom: passTimeIso(approved),
+    validUntil: passTimeIso(approved + issue.validDays * 86_400_000),
+    issuedAt: passTimeIso(issue.now),
   };
   const signed = signedText(fields);
   return { ...fields, code: `${signed}.${sign(null, Buffer.from(signed), key.privateKey).toString('base64url')}` };

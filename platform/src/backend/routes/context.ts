@@ -1,11 +1,11 @@
-import type { PassKey } from '../pass/key';
+import type { PassKeyRing } from '../pass/key_ring';
 import type { BackendSettings } from '../settings';
 import type { Store } from '../store';
 
 export interface RouteContext {
   store: Store;
   settings: BackendSettings;
-  passKey: PassKey;
+  passKeys: PassKeyRing;
   /** The clock sessions, sign-in windows and grants go by. */
   now: () => number;
 }

@@ -89,6 +89,27 @@ BEGIN
   INSERT INTO trucker_messages (driver_id, application_id, plate, status, reject_reason, created_at)
     VALUES (NEW.driver_id, NEW.id, NEW.plate, NEW.status, NEW.reject_reason, NEW.created_at);
 END;
+-- a pass ends when its application leaves the approved states, or when a reviewer revokes it, for good
+CREATE TABLE IF NOT EXISTS pass_revocations (
+  id INTEGER PRIMARY KEY,
+  application_id INTEGER NOT NULL REFERENCES applications(id),
+  approved_at TEXT NOT NULL,
+  revoked_at TEXT NOT NULL,
+  reason TEXT NOT NULL,
+  UNIQUE (application_id, approved_at)
+);
+CREATE TRIGGER IF NOT EXISTS pass_revocation_on_leave AFTER UPDATE OF status ON applications
+  WHEN OLD.status IN (3, 4, 5) AND NEW.status NOT IN (3, 4, 5)
+BEGIN
+  INSERT OR IGNORE INTO pass_revocations (application_id, approved_at, revoked_at, reason)
+    SELECT NEW.id, approved_at, strftime('%Y-%m-%dT%H:%M:%fZ', 'now'), COALESCE(NULLIF(NEW.reject_reason, ''), '申请状态已变更')
+      FROM pass_approvals WHERE application_id = NEW.id;
+END;
+-- the latest end of validity of the passes each key signed: a retired key is published until then
+CREATE TABLE IF NOT EXISTS pass_key_uses (
+  key_id TEXT PRIMARY KEY,
+  valid_until INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS orders (
   id INTEGER PRIMARY KEY,
   driver_id INTEGER NOT NULL REFERENCES drivers(id),

@@ -98,28 +98,55 @@
     return pass && { signed: text.slice(0, dot), signature: signature, pass: pass };
   }
 
-  /**
-   * Checks a code against the platform's public key (raw, base64url) at the time `now` (ms) with WebCrypto's
-   * Ed25519. Resolves with { valid, reason, pass }: reason is 'unreadable', 'signature', 'notYetValid' or
-   * 'expired' when invalid; pass is given once the signature holds. The period includes its start, not its end.
-   */
-  function checkPassCode(code, publicKey, now, subtle) {
-    var read = readPassCode(code);
-    if (!read) return Promise.resolve({ valid: false, reason: 'unreadable', pass: null });
-    var keyBytes = fromBase64Url(publicKey);
-    if (!keyBytes || keyBytes.length !== 32) return Promise.reject(new Error('bad public key'));
-    return subtle
-      .importKey('raw', keyBytes, { name: 'Ed25519' }, false, ['verify'])
-      .then(function (key) {
-        return subtle.verify({ name: 'Ed25519' }, key, read.signature, new TextEncoder().encode(read.signed));
-      })
-      .then(function (good) {
-        if (!good) return { valid: false, reason: 'signature', pass: null };
-        var pass = read.pass;
-        if (now < Date.parse(pass.validFrom)) return { valid: false, reason: 'notYetValid', pass: pass };
-        if (now >= Date.parse(pass.validUntil)) return { valid: false, reason: 'expired', pass: pass };
-        return { valid: true, reason: null, pass: pass };
+  var imported = {};
+
+  function importKey(publicKey, subtle) {
+    if (!imported[publicKey]) {
+      var keyBytes = fromBase64Url(publicKey);
+      if (!keyBytes || keyBytes.length !== 32) return Promise.reject(new Error('bad public key'));
+      imported[publicKey] = subtle.importKey('raw', keyBytes, { name: 'Ed25519' }, false, ['verify']);
+    }
+    return imported[publicKey];
+  }
+
+  /** The keys whose window holds the time: from notBefore on, until notAfter (none: open). */
+  function keysAt(keys, time) {
+    return keys.filter(function (key) {
+      return Date.parse(key.notBefore) <= time && (key.notAfter === null || time < Date.parse(key.notAfter));
+    });
+  }
+
+  function signedByOneOf(keys, read, subtle) {
+    var data = new TextEncoder().encode(read.signed);
+    return keys.reduce(function (found, key) {
+      return found.then(function (good) {
+        if (good) return true;
+        return importKey(key.publicKey, subtle).then(function (cryptoKey) {
+          return subtle.verify({ name: 'Ed25519' }, cryptoKey, read.signature, data);
+        });
       });
+    }, Promise.resolve(false));
+  }
+
+  /**
+   * Checks a code at the time `now` (ms) with WebCrypto's Ed25519 against `list`: `keys`, the published keys
+   * ({ publicKey (raw, base64url), notBefore, notAfter }), of which the code must be signed by one that was signing
+   * when it was issued, and `revoked`, a Map of revoked pass numbers to { reason, revokedAt }. Resolves with
+   * { valid, reason, pass, revocation }: reason is 'unreadable', 'signature', 'revoked', 'notYetValid' or 'expired'
+   * when invalid; pass is given once the signature holds. The period includes its start, not its end.
+   */
+  function checkPassCode(code, list, now, subtle) {
+    var read = readPassCode(code);
+    if (!read) return Promise.resolve({ valid: false, reason: 'unreadable', pass: null, revocation: null });
+    var pass = read.pass;
+    return signedByOneOf(keysAt(list.keys, Date.parse(pass.issuedAt)), read, subtle).then(function (good) {
+      if (!good) return { valid: false, reason: 'signature', pass: null, revocation: null };
+      var revocation = (list.revoked && list.revoked.get(pass.passNo)) || null;
+      if (revocation) return { valid: false, reason: 'revoked', pass: pass, revocation: revocation };
+      if (now < Date.parse(pass.validFrom)) return { valid: false, reason: 'notYetValid', pass: pass, revocation: null };
+      if (now >= Date.parse(pass.validUntil)) return { valid: false, reason: 'expired', pass: pass, revocation: null };
+      return { valid: true, reason: null, pass: pass, revocation: null };
+    });
   }
 
   return { signedText: signedText, readPassCode: readPassCode, checkPassCode: checkPassCode, isoText: isoText };

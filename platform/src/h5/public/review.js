@@ -33,11 +33,17 @@
     });
   });
 
-  document.querySelectorAll('[data-reject]').forEach(function (button) {
-    button.addEventListener('click', function () {
-      var id = button.getAttribute('data-reject');
-      var reason = button.parentNode.querySelector('[data-reason-for]').value.trim();
-      window.velmoraPage.send('/review/api/reject', { id: Number(id), reason: reason }).then(reload, fail);
+  // Refusing an application and revoking its pass: an action with the reason typed beside its button.
+  [
+    ['data-reject', '/review/api/reject'],
+    ['data-revoke', '/review/api/revokePass'],
+  ].forEach(function (action) {
+    document.querySelectorAll('[' + action[0] + ']').forEach(function (button) {
+      button.addEventListener('click', function () {
+        var id = button.getAttribute(action[0]);
+        var reason = button.parentNode.querySelector('[data-reason-for]').value.trim();
+        window.velmoraPage.send(action[1], { id: Number(id), reason: reason }).then(reload, fail);
+      });
     });
   });
 })();

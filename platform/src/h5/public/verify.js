@@ -1,14 +1,17 @@
 // The inspector's page: reads a pass code from the camera (the browser's barcode detector, else jsQR over the
-// video frames) or from the pasted text, and checks it here against the key written into the page; nothing is
-// sent anywhere, so the page keeps working offline once it is open.
+// video frames) or from the pasted text, and checks it here against the keys and revocations the device keeps;
+// nothing is sent anywhere, and a worker keeps the page, so it opens and checks offline once visited.
 (function () {
   var main = document.querySelector('[data-testid=h5-verify]');
-  var publicKey = main.getAttribute('data-pass-key');
   var form = document.getElementById('verify-form');
   var scanButton = document.getElementById('verify-scan');
   var video = main.querySelector('video');
   var scanMessage = main.querySelector('[data-testid=h5-verify-scan-message]');
   var result = main.querySelector('[data-testid=h5-verify-result]');
+
+  var refreshed = main.querySelector('[data-testid=h5-verify-refreshed]');
+  var stale = main.querySelector('[data-testid=h5-verify-stale]');
+  var REFRESH_MS = 5 * 60 * 1000;
 
   var REASONS = { signature: '签名错误', expired: '已过期', notYetValid: '未生效', unreadable: '无法识别' };
   var BUSINESS_TYPES = { 0: '点对点运输', 1: '信息备案' };
@@ -50,25 +53,80 @@
     return list;
   }
 
+  var list = window.velmoraVerifyList.create(localStorage, JSON.parse(main.getAttribute('data-pass-list')), showListState);
+  var log = window.velmoraVerifyLog.create(localStorage, {
+    list: main.querySelector('[data-testid=h5-verify-log-list]'),
+    count: main.querySelector('[data-testid=h5-verify-log-count]'),
+    exportButton: document.getElementById('verify-export'),
+  });
+
+  function showListState() {
+    refreshed.textContent = '名单更新于 ' + window.velmoraVerifyLog.timeText(list.refreshedAt()).slice(0, 16);
+    stale.hidden = !list.isStale(Date.now());
+  }
+
+  function verdictOf(check) {
+    if (check.valid) return '有效通行证';
+    return check.reason === 'revoked' ? '通行证已撤销' : '无效通行证';
+  }
+
+  function reasonOf(check) {
+    if (check.valid) return '';
+    return check.message || (check.revocation ? check.revocation.reason : REASONS[check.reason]);
+  }
+
   function show(check) {
     result.textContent = '';
     result.className = 'verdict ' + (check.valid ? 'valid' : 'invalid');
     result.setAttribute('data-valid', String(check.valid));
-    result.appendChild(element('h2', '', check.valid ? '有效通行证' : '无效通行证'));
+    result.setAttribute('data-reason', check.reason || '');
+    result.appendChild(element('h2', '', verdictOf(check)));
     if (!check.valid) {
-      var reason = element('p', 'why', '原因：' + (check.message || REASONS[check.reason]));
+      var reason = element('p', 'why', '原因：' + reasonOf(check));
       reason.setAttribute('data-testid', 'h5-verify-reason');
       result.appendChild(reason);
     }
     if (check.pass) result.appendChild(fields(check.pass));
     result.hidden = false;
+    // the log after the verdict is drawn, so that the inspector never waits for it
+    setTimeout(function () {
+      log.add({
+        at: Date.now(),
+        passNo: check.pass ? check.pass.passNo : '',
+        plate: check.pass ? check.pass.plate : '',
+        valid: check.valid,
+        verdict: verdictOf(check),
+        reason: reasonOf(check),
+      });
+    });
   }
 
   function check(code) {
     var subtle = window.crypto && window.crypto.subtle;
     if (!subtle) return show({ valid: false, message: UNSUPPORTED });
-    window.velmoraPassCode.checkPassCode(code, publicKey, Date.now(), subtle).then(show, function () {
+    window.velmoraPassCode.checkPassCode(code, list.forCheck(), Date.now(), subtle).then(show, function () {
       show({ valid: false, message: UNSUPPORTED });
+    });
+  }
+
+  document.getElementById('verify-export').addEventListener('click', function () {
+    log.exportCsv();
+  });
+
+  showListState();
+  setInterval(showListState, 60 * 1000);
+  var refresh = function () {
+    if (navigator.onLine !== false) list.refresh();
+  };
+  refresh();
+  setInterval(refresh, REFRESH_MS);
+  window.addEventListener('online', refresh);
+  document.addEventListener('visibilitychange', function () {
+    if (document.visibilityState === 'visible') refresh();
+  });
+  if ('serviceWorker' in navigator) {
+    navigator.serviceWorker.register('/verify/sw.js', { scope: '/verify' }).catch(function () {
+      // no worker (a private window, say): the page still works while it is open
     });
   }
 

@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bodyObject, isWholeNumber, requiredText } from '../../backend/input';
+import { passApprovalOf, PASS_STATUSES } from '../../backend/pass/code';
+import type { Application } from '../../backend/store';
 import { ApiRefusal } from '../api_error';
 import { reviewPage, reviewSignInPage } from '../pages/review';
 import { sendPage } from '../reply';
@@ -19,6 +21,8 @@ export function registerReviewRoutes(app: FastifyInstance, { store, settings, re
     return application;
   };
 
+  const revocationOf = (application: Application) => store.passRevocation(application.id, passApprovalOf(store, application));
+
   app.get('/review', async (request, reply) => {
     if (!reviewers.isReviewer(request)) return sendPage(reply, reviewSignInPage(), settings);
     const query = request.query as Record<string, unknown>;
@@ -26,7 +30,7 @@ export function registerReviewRoutes(app: FastifyInstance, { store, settings, re
     const search = text(query.search);
     const driver = phone ? store.findDriverByPhone(phone) : null;
     const applications = driver ? store.listApplications(driver.id, search) : null;
-    return sendPage(reply, reviewPage({ phone, search }, applications), settings);
+    return sendPage(reply, reviewPage({ phone, search }, applications, (a) => revocationOf(a)?.reason ?? null), settings);
   });
 
   app.post('/review/login', async (request, reply) => {
@@ -64,5 +68,17 @@ export function registerReviewRoutes(app: FastifyInstance, { store, settings, re
     const refused = store.rejectApplication(application.id, reason);
     if (!refused) throw new ApiRefusal(409, '该申请当前无法拒绝');
     return { status: refused.status };
+  });
+
+  // The pass stops being valid at checkpoints once their inspectors' pages refresh; the application stays where it is.
+  app.post('/review/api/revokePass', async (request) => {
+    requireReviewer(request);
+    const body = bodyObject(request.body);
+    const application = applicationOf(body);
+    const reason = requiredText(text(body.reason), '撤销原因', 200);
+    if (!PASS_STATUSES.includes(application.status)) throw new ApiRefusal(409, '该申请没有通行证');
+    const revoked = store.revokePass(application.id, passApprovalOf(store, application), reason);
+    if (!revoked) throw new ApiRefusal(409, '该通行证已撤销');
+    return { revocation: revoked.id };
   });
 }
