@@ -2,11 +2,12 @@ import { createPublicKey, verify } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { readConfig } from 'app/config_values';
 import { portOf } from 'platform/start';
 import { readUpdateSettings } from 'platform/update/settings';
 import { chromiumPath } from './support/chromium';
+import { openInspector, verdictOf } from './support/inspector';
 import { openPhone, saveScreenshot } from './support/phone';
 import { readQr, writeCameraFile } from './support/qr';
 import { reviewerMoves } from './support/review';
@@ -61,22 +62,6 @@ async function openPass(page: Page): Promise<void> {
 async function backToRecords(page: Page): Promise<void> {
   await page.getByTestId('toolbar-back').last().click();
   await page.getByTestId('pass-page').waitFor({ state: 'detached' });
-}
-
-/** The inspector's page in a window of its own; `browser` may bring a camera. */
-async function openInspector(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-  const page = await context.newPage();
-  await page.goto(`${config.h5Host}/verify`);
-  return page;
-}
-
-async function verdictOf(page: Page, text: string): Promise<{ valid: string | null; shown: string }> {
-  await page.getByTestId('h5-verify-code').fill(text);
-  await page.getByTestId('h5-verify-check').click();
-  const result = page.getByTestId('h5-verify-result');
-  await result.waitFor();
-  return { valid: await result.getAttribute('data-valid'), shown: await result.innerText() };
 }
 
 describe('the electronic pass', () => {

@@ -17,6 +17,7 @@ export function verifyPage(list: VerifyList): Page {
   return {
     title: '通行证核验',
     head: html`<link rel="manifest" href="/verify/manifest.webmanifest">
+<link rel="icon" href="/verify/icon.svg">
 <meta name="theme-color" content="#2c67ff">`,
     scripts: ['jsQR.js', 'pass_code.js', 'verify_log.js', 'verify_list.js', 'verify.js'],
     body: html`<main class="card verify" data-testid="h5-verify" data-pass-list="${JSON.stringify(list)}">

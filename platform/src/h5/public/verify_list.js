@@ -63,17 +63,14 @@
     var revoked = revokedOf(list);
     var refreshing = null;
 
-    function keep(next) {
-      list = next;
-      revoked = revokedOf(list);
+    function store() {
       try {
         storage.setItem(STORE, JSON.stringify(list));
       } catch (e) {
         // storage full or refused: the list holds for this page only
       }
-      onChange();
     }
-    if (list !== stored) keep(list);
+    if (list !== stored) store();
 
     function lastId() {
       return list.revocations.reduce(function (last, item) {
@@ -110,7 +107,10 @@
             return revocationsAfter(lastId(), []);
           })
           .then(function (added) {
-            keep({ keys: keys, revocations: list.revocations.concat(added), refreshedAt: Date.now() });
+            list = { keys: keys, revocations: list.revocations.concat(added), refreshedAt: Date.now() };
+            revoked = revokedOf(list);
+            store();
+            onChange();
           })
           .catch(function () {
             // offline or refused: the page says since when its list holds
