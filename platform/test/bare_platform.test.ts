@@ -23,6 +23,7 @@ describe.each(KINDS)('the %s platform', (platform) => {
     ['POST', '/oss/uploadGrant'],
     ['GET', '/epidemic/truckerPass?id=1'],
     ['GET', '/epidemic/passKey'],
+    ['GET', '/epidemic/passRevocations'],
     ['GET', '/epidemic/truckerApproveState'],
     ['POST', '/epidemic/logout'],
   ] as const)(`${full ? 'serves' : 'has no'} %s %s`, async (method, route) => {

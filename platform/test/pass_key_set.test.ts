@@ -23,6 +23,7 @@ const APPLICATION: Application = {
   goodsType: '冷冻食品',
   status: 3,
   rejectReason: null,
+  resubmitOf: null,
   businessType: 0,
   toCompany: { companyName: '江南冷链配送中心', name: '刘芳', phone: '13911110002', idCard: '', address: '南京市栖霞区' },
 };
