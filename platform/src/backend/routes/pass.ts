@@ -8,7 +8,7 @@ import { registerPassListRoutes } from './pass_list';
 
 export const REVOKED = '通行证已撤销';
 
-export function registerPassRoutes(app: FastifyInstance, { store, settings, passKeys }: RouteContext): void {
+export function registerPassRoutes(app: FastifyInstance, { store, settings, passKeys, now: clock }: RouteContext): void {
   app.get('/epidemic/truckerPass', async (request, reply) => {
     const driver = requireDriver(store, request);
     const id = parseApplicationId(queryParam(request.query, 'id'));
@@ -20,12 +20,12 @@ export function registerPassRoutes(app: FastifyInstance, { store, settings, pass
     const revoked = store.passRevocation(application.id, approvedAt);
     if (revoked) return reply.send({ ...refusal(REVOKED), detail: revoked.reason });
     if (!PASS_STATUSES.includes(application.status)) throw new ClientError('该申请尚未审批通过，暂无通行证');
-    const now = Date.now();
+    const now = clock();
     const key = passKeys.signing(now);
     const pass = issuePass(application, { approvedAt, validDays: settings.passValidDays, now }, key);
     store.notePassKeyUse(key.id, Date.parse(pass.validUntil));
     return ok(pass);
   });
 
-  registerPassListRoutes(app, store, passKeys);
+  registerPassListRoutes(app, store, passKeys, clock);
 }

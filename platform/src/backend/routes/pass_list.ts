@@ -18,8 +18,8 @@ function wholeParam(value: unknown, fallback: number, min: number, max: number):
  * What an inspector's device needs to check passes without asking anyone: the keys and the revoked passes. Public,
  * like the key always was; served by the backend and, on their own origin, by the web pages.
  */
-export function registerPassListRoutes(app: FastifyInstance, store: Store, ring: PassKeyRing): void {
-  app.get('/epidemic/passKey', async () => ok(passKeyAnswer(ring, store, Date.now())));
+export function registerPassListRoutes(app: FastifyInstance, store: Store, ring: PassKeyRing, now: () => number = Date.now): void {
+  app.get('/epidemic/passKey', async () => ok(passKeyAnswer(ring, store, now())));
 
   // Paged by the last id the device has: `after` (0 for all), at most `limit` (500) a page, oldest first.
   app.get('/epidemic/passRevocations', async (request, reply) => {
