@@ -105,6 +105,29 @@ const FLOWS: Record<string, Flow> = {
       await page.getByTestId('payment-sheet').waitFor();
     },
   },
+  'Records on first opening': {
+    async open(page) {
+      await signIn(page);
+      await page.getByText('登录成功', { exact: true }).waitFor({ state: 'detached' });
+    },
+    act: (page) => page.getByText('记录', { exact: true }).first().click(),
+    async failed(page, says) {
+      const placeholder = page.getByTestId('record-failed');
+      await placeholder.waitFor(WITHIN_TIMEOUT);
+      expect(await placeholder.textContent()).toBe(says);
+    },
+    async recover(page) {
+      // pulled down from the placeholder, the list comes
+      const box = (await page.getByTestId('record-failed').boundingBox())!;
+      const x = box.x + box.width / 2;
+      await page.mouse.move(x, box.y + 20);
+      await page.mouse.down();
+      for (let step = 1; step <= 12; step++) await page.mouse.move(x, box.y + 20 + step * 20);
+      await page.mouse.up();
+      await page.getByTestId('record-detail').first().waitFor();
+      expect(await page.getByTestId('record-failed').count()).toBe(0);
+    },
+  },
 };
 
 /** A step whose every answer is lost after the service did the work: how to get to it, take it, and see it done. */
@@ -161,6 +184,8 @@ describe('on a bad network', () => {
     ['the detail page', 'h5', undefined, { kind: 'down' }, '页面加载失败', null],
     ['filing', 'h5', undefined, { kind: 'down' }, '网络错误，请稍后重试', null],
     ['the prepay', 'backend', '/pay/message_fee_pay', { kind: 'hang' }, '支付异常', null],
+    ['Records on first opening', 'backend', '/epidemic/truckerApplyList', { kind: 'status', status: 500, body: GATEWAY_PAGE }, '服务暂不可用，下拉重试', 'records-failed'],
+    ['Records on first opening', 'backend', '/epidemic/truckerApplyList', { kind: 'hang' }, '加载失败，下拉重试', null],
   ])('%s, with the %s answering %j then %j, says %s, closes the indicator and works once the fault is gone', async (name, service, path, fault, says, capture) => {
     const flow = FLOWS[name];
     const page = await openPhone(running.browser, running.stack.previewUrl);

@@ -11,6 +11,7 @@ export const SCREENS = {
   records: 'Records with cards',
   'records-empty-search': 'Records, a search that finds nothing',
   'records-stale': 'Records without a network, the last list kept',
+  'records-failed': 'Records, the first fetch failed, nothing kept',
   'refusal-dialog': 'Refusal reason dialog, with revise and send again',
   'resubmit-form': 'Refused application revised: the form filled in',
   'resubmitted-detail': 'Detail of the application sent again',
