@@ -62,14 +62,20 @@ function objectOf(url: string): Promise<Buffer> {
   });
 }
 
-/** The payment screen as far as the web page host sees it: it closes with true once paid, or without a value. */
+/**
+ * The payment screen as far as the web page host sees it: it closes with true once paid, without a value, or with
+ * 'unconfirmed' once the payment was handed over.
+ */
 function PaymentStandIn({ payParams }: { payParams: string | null }) {
-  const { pop } = useScreen<'VehicleTracksPayment'>();
+  const { pop, setResult } = useScreen<'VehicleTracksPayment'>();
   return (
     <View>
       <Text>paying {payParams}</Text>
       <Pressable onPress={() => pop(true)}>
         <Text>paid</Text>
+      </Pressable>
+      <Pressable onPress={() => setResult('unconfirmed')}>
+        <Text>handed over</Text>
       </Pressable>
     </View>
   );
@@ -171,12 +177,26 @@ describe('WebViewPage', () => {
     ['paid for a message that is not a JSON object', 'alert(1)', true],
   ])('tells the page nothing when the payment screen is %s', async (_what, message, pay) => {
     const { page } = await openPage();
+    const reloads = page.reloads;
     const { handled: paying } = await startPost('pay4Tracks_flutter', message);
     await screen.findByText(`paying ${message}`);
     if (pay) fireEvent.press(screen.getByText('paid'));
     else await systemBack();
     await act(async () => void (await paying));
     expect(page.scripts).toEqual([]);
+    expect(page.reloads).toBe(reloads);
+  });
+
+  it('reloads the page when the payment screen closes with the outcome unknown', async () => {
+    const { page } = await openPage();
+    const reloads = page.reloads;
+    const { handled: paying } = await startPost('pay4Tracks_flutter', '{"applyId":57}');
+    await screen.findByText('paying {"applyId":57}');
+    fireEvent.press(screen.getByText('handed over'));
+    await systemBack();
+    await act(async () => void (await paying));
+    expect(page.scripts).toEqual([]);
+    expect(page.reloads).toBe(reloads + 1);
   });
 
   it.each(['gallery', 'camera'] as const)('uploads the photo from the %s as it was made small and replies with its key and address in compact JSON', async (source) => {

@@ -81,6 +81,9 @@ class _WebViewPageState {
       name: 'pay4Tracks_flutter',
       onMessageReceived: async (message) => {
         const paid = await navigator.push('VehicleTracksPayment', { payParams: message });
+        // A payment that may have gone through unseen: the page shows its state as it now is, never a fee to pay
+        // that is paid.
+        if (paid === 'unconfirmed') return this.controller?.reload();
         // The page gets its own object back as the argument; only a JSON object can be written into the call.
         if (paid !== true || !isJsonObjectText(message)) return;
         void this.controller?.runJavaScript(`paySuccess_js(${message})`);

@@ -17,7 +17,8 @@ export type ScreenResults = {
   Login: undefined;
   TruckerAuth: undefined;
   WebView: undefined;
-  VehicleTracksPayment: boolean;
+  /** true once paid; 'unconfirmed' when a payment may have gone through without the app seeing it. */
+  VehicleTracksPayment: boolean | 'unconfirmed';
   VehicletracksPaymentSuccess: undefined;
   TruckerPass: undefined;
   TruckerMessages: undefined;

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { navigator } from '../src/platform/navigator';
+import type { ScreenResults } from '../src/routes';
 import { renderBlank } from './render';
 
 export const WEB_PAGE = 'the web page below';
@@ -15,9 +16,11 @@ export async function renderPaymentApp(): Promise<void> {
   await screen.findByText(WEB_PAGE);
 }
 
+type Closed = Promise<ScreenResults['VehicleTracksPayment'] | undefined>;
+
 /** Opens the payment screen as the web page host does; the promise settles when it closes. */
-export async function openPayment(payParams: string | null): Promise<{ closed: Promise<boolean | undefined> }> {
-  let closed!: Promise<boolean | undefined>;
+export async function openPayment(payParams: string | null): Promise<{ closed: Closed }> {
+  let closed!: Closed;
   await act(async () => {
     closed = navigator.push('VehicleTracksPayment', { payParams });
   });

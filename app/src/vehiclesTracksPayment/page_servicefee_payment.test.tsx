@@ -3,6 +3,7 @@ import { startBackend, type BackendHandle } from 'platform/backend';
 import { startFaultProxy, type Fault, type FaultProxy } from 'platform/testing';
 import { config } from '../config';
 import { RvNet } from '../network/rv_net';
+import type { ScreenResults } from '../routes';
 import { argb } from '../utils/colors';
 import { openPayment, renderPaymentApp, WEB_PAGE } from '../../test/payment_app';
 import { forgetHandedOver, handedOver, hostRefusals, reportPayResult } from '../../test/payment_host';
@@ -68,8 +69,10 @@ async function report(code: unknown): Promise<void> {
 }
 
 /** Runs the action that closes the payment screen and waits, inside act, for the value it closes with. */
-async function closedBy(action: () => unknown, closed: Promise<boolean | undefined>): Promise<boolean | undefined> {
-  let value: boolean | undefined;
+type ClosedWith = ScreenResults['VehicleTracksPayment'] | undefined;
+
+async function closedBy(action: () => unknown, closed: Promise<ClosedWith>): Promise<ClosedWith> {
+  let value: ClosedWith;
   await act(async () => {
     await action();
     value = await closed;
@@ -291,11 +294,11 @@ describe('after the payment screen closed', () => {
   it.each<[string, () => unknown]>([
     ['the back arrow', () => fireEvent.press(screen.getByTestId('toolbar-back'))],
     ['the system back action', systemBack],
-  ])('a report does nothing once it was left by %s', async (_name, leave) => {
+  ])('a report does nothing once it was left by %s, and the page is told to reload', async (_name, leave) => {
     const { closed } = await openPayment(null);
     const order = await payUntilHandedOver();
     backend.store.settleOrder(order.id);
-    expect(await closedBy(leave, closed)).toBeUndefined();
+    expect(await closedBy(leave, closed)).toBe('unconfirmed');
 
     await report(0);
     expect(proxy.requestsTo(STATUS)).toHaveLength(0);

@@ -15,12 +15,20 @@ const NOTICE =
   '为了更好的防控疫情需要查看车辆行程轨迹，行程轨迹为中交兴路第三方服务，需单独支付额外的费用';
 const NOTICE_STYLE = RVText.derive(RVText.normal, { larger: -2, color: palette.orange });
 const YUAN_STYLE = RVText.derive(RVText.normal, { larger: 20 });
+const CONFIRMING_STYLE = RVText.derive(RVText.normal, { larger: -2, color: palette.readableGrey });
 
 /** The vehicle-track fee payment; closes with true once the fee is paid and the success screen has closed. */
 export function VehicleTracksPayment({ payParams }: ScreenProps<'VehicleTracksPayment'>) {
-  const { pop, maybePop } = useScreen<'VehicleTracksPayment'>();
+  const { pop, maybePop, setResult } = useScreen<'VehicleTracksPayment'>();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [state] = useState(() => new VehicleTracksPaymentState(payParams, { closeWithSuccess: () => pop(true), rebuild }));
+  const [state] = useState(
+    () =>
+      new VehicleTracksPaymentState(payParams, {
+        closeWithSuccess: () => pop(true),
+        rebuild,
+        mayHavePaid: () => setResult('unconfirmed'),
+      }),
+  );
 
   useEffect(() => {
     state.initState();
@@ -68,6 +76,11 @@ function _buildContent(state: VehicleTracksPaymentState, onTextChange: (text: st
           </View>
         </>,
       )}
+      {state.confirmingShown && (
+        <View style={styles.confirming} role="status">
+          <RVText testID="pay-confirming" data="支付结果确认中…" style={CONFIRMING_STYLE} textAlign="center" />
+        </View>
+      )}
       <View style={styles.confirm}>
         <PayButton testID="pay-confirm" label="确认" enabled={state._legalInput()} onPress={onConfirm} />
       </View>
@@ -100,4 +113,5 @@ const styles = StyleSheet.create({
   methodRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   amountRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
   confirm: { marginHorizontal: 12, marginTop: 32 },
+  confirming: { marginHorizontal: 12, marginTop: 24, marginBottom: -16 },
 });

@@ -22,7 +22,7 @@ const stand = backendBehindFaults(LIMIT_MS);
 const savedWindow = VehicleTracksPaymentState.statusWindowMs;
 
 beforeAll(async () => {
-  // Long enough for one more query after the first pause (1 s), too short for a third.
+  // Room for a few queries under the limit and the pauses between them.
   VehicleTracksPaymentState.statusWindowMs = 4_500;
   await signIn('13500000011');
 });
@@ -32,21 +32,22 @@ afterAll(() => {
 
 let tracks = 0;
 let payParams: string;
+let closed: Awaited<ReturnType<typeof openPayment>>['closed'];
 beforeEach(async () => {
   await stand.proxy.reset();
   forgetHandedOver();
   // Each test pays for the track of an application of its own.
   payParams = JSON.stringify({ applyId: 8000 + ++tracks, plate: '沪A12345' });
   await renderPaymentApp();
-  await openPayment(payParams);
+  ({ closed } = await openPayment(payParams));
 });
 
 const confirm = () => fireEvent.press(screen.getByTestId('pay-confirm'));
 const indicatorShown = () => screen.queryByTestId('loading-indicator') !== null;
 const toastText = (): unknown => screen.queryByTestId('toast')?.props.children ?? null;
 
-async function toastSays(text: string): Promise<void> {
-  await waitFor(() => expect(toastText()).toBe(text), { timeout: 5_000 });
+async function toastSays(text: string, timeout = 5_000): Promise<void> {
+  await waitFor(() => expect(toastText()).toBe(text), { timeout });
   expect(indicatorShown()).toBe(false);
   expect(screen.getByText('支付方式')).toBeTruthy();
 }
@@ -62,6 +63,14 @@ async function handOver() {
 }
 
 const report = (code: unknown) => act(async () => void (await reportPayResult(code)));
+const confirmingShown = () => screen.queryByTestId('pay-confirming') !== null;
+
+/** After the first failed status query: the indicator gone, the screen saying so and usable. */
+async function saysConfirming(): Promise<void> {
+  await waitFor(() => expect(confirmingShown()).toBe(true), { timeout: 5_000 });
+  expect(screen.getByText('支付结果确认中…')).toBeTruthy();
+  expect(indicatorShown()).toBe(false);
+}
 
 describe('a prepay on a bad network', () => {
   it.each<[string, Fault]>([
@@ -118,13 +127,17 @@ describe('the status after a payment on a bad network', () => {
     ['a reset', { kind: 'reset' }],
     ['a truncated body', { kind: 'truncate' }],
     ['the service down', { kind: 'down' }],
-  ])('with %s is asked again, then says the outcome is being confirmed; paying again is refused', async (_what, fault) => {
+  ])('with %s is asked until the window has passed, saying meanwhile that it is being confirmed; paying again is refused', async (_what, fault) => {
     const order = await handOver();
     stand.backend.store.settleOrder(order.id);
     await stand.proxy.set(fault, fault.kind === 'down' ? {} : { path: STATUS });
+    const reported = Date.now();
     await report(0);
-    await toastSays('支付结果确认中，请稍后在页面查看');
-    expect(stand.proxy.requestsTo(STATUS).length).toBeGreaterThanOrEqual(fault.kind === 'down' ? 0 : 2);
+    await saysConfirming();
+    await toastSays('支付结果确认中，请稍后在页面查看', 15_000);
+    expect(Date.now() - reported).toBeGreaterThanOrEqual(VehicleTracksPaymentState.statusWindowMs);
+    expect(stand.proxy.requestsTo(STATUS).length).toBeGreaterThanOrEqual(fault.kind === 'down' ? 0 : 3);
+    expect(confirmingShown()).toBe(false);
     expect(screen.queryByText('付款成功')).toBeNull();
 
     await stand.proxy.clear();
@@ -136,10 +149,26 @@ describe('the status after a payment on a bad network', () => {
   it('shows the success once an answer comes after failed queries', async () => {
     const order = await handOver();
     stand.backend.store.settleOrder(order.id);
-    await stand.proxy.set(GATEWAY, { path: STATUS, times: 1 });
+    await stand.proxy.set({ kind: 'hang' }, { path: STATUS, times: 2 });
     await report(0);
-    await screen.findByText('付款成功', {}, { timeout: 5_000 });
-    expect(stand.proxy.requestsTo(STATUS)).toHaveLength(2);
+    await saysConfirming();
+    await screen.findByText('付款成功', {}, { timeout: 10_000 });
+    expect(stand.proxy.requestsTo(STATUS)).toHaveLength(3);
+  });
+
+  it('lets the driver leave while it is being confirmed: the page is told to reload, and nothing more is asked', async () => {
+    await handOver();
+    await stand.proxy.set({ kind: 'hang' }, { path: STATUS });
+    await report(0);
+    await saysConfirming();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('toolbar-back'));
+      await expect(closed).resolves.toBe('unconfirmed');
+    });
+    const asked = stand.proxy.requestsTo(STATUS).length;
+    await act(() => new Promise((resolve) => setTimeout(resolve, 2 * LIMIT_MS + 500)));
+    expect(stand.proxy.requestsTo(STATUS)).toHaveLength(asked);
+    expect(toastText()).toBeNull();
   });
 
   it('takes the answer NOTPAY as it is: one query, nothing shown', async () => {

@@ -19,8 +19,9 @@ const REFUSAL_TEXT: Readonly<Record<PayRefusal, string>> = {
   badArgument: PAY_FAILED,
   failed: PAY_FAILED,
 };
-/** The first pause before the status is asked again; each further pause is twice the one before. */
+/** The first pause before the status is asked again; each further pause is twice the one before, up to the longest. */
 const FIRST_STATUS_RETRY_MS = 1000;
+const LONGEST_STATUS_RETRY_MS = 8000;
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -30,11 +31,13 @@ export interface PaymentScreenHost {
   closeWithSuccess(): void;
   /** Draws the screen again for the changed state. */
   rebuild(): void;
+  /** From now on a payment may go through unseen: a close without success must have the page reload its state. */
+  mayHavePaid(): void;
 }
 
 /** The fee payment's flow: prepay, hand-over to the host, the status asked after each report, success screen. */
 export class VehicleTracksPaymentState {
-  /** How long the status is asked for again after a report of 0 whose status query got no answer. */
+  /** How long after a report of 0 the status is asked for, while no query gets an answer. */
   static statusWindowMs: number = config.payStatusWindowMs;
 
   readonly payChannel = createMethodChannel('vehicle_tracks_payment');
@@ -42,6 +45,8 @@ export class VehicleTracksPaymentState {
   amountText = INITIAL_AMOUNT;
   orderId: number | null = null;
   payParams: string | null = null;
+  /** A status query failed and the outcome is still being asked for: the screen says so and stays usable. */
+  confirmingShown = false;
   // Set while no screen shows this state: late answers and host reports must not act on a closed screen.
   private disposed = true;
   /** The prepay under way, if any; one the driver gave up with the back action no longer is. */
@@ -115,6 +120,8 @@ export class VehicleTracksPaymentState {
   }
 
   invokeNativeMethod(text: string): void {
+    // From here the driver may pay in the provider's app, whether or not its report or the status reaches us.
+    this.screen.mayHavePaid();
     // The host's answer is not read; a host that cannot even start the payment would otherwise leave the
     // driver waiting for a report that never comes.
     this.payChannel.invokeMethod('wechatPay', text).catch((e: unknown) => {
@@ -133,41 +140,63 @@ export class VehicleTracksPaymentState {
   }
 
   /**
-   * The status leg. The host said the payment went through, so an answer that does not come is asked for again,
-   * after growing pauses, for up to `statusWindowMs`; the backend's own answer, whatever it says, ends it.
-   * Without one the driver is told the outcome is still being confirmed, and paying again is left to him (the
-   * platform refuses a second payment of the same track).
+   * The status leg. The host said the payment went through, so a query that gets no answer is asked again, after
+   * growing pauses, until `statusWindowMs` after the report (each query within the service limit, the last one may
+   * end after the window); the backend's own answer, whatever it says, ends it. After the first failed query the
+   * indicator goes and the screen says the outcome is being confirmed; a success found later still shows the
+   * success screen. Without any answer the driver is told to look on the page later, and paying again is left to
+   * him (the platform refuses a second payment of the same track).
    */
   async _processPayResult(): Promise<void> {
     if (this.confirming) return;
     this.confirming = true;
+    const deadline = Date.now() + VehicleTracksPaymentState.statusWindowMs;
+    // Only this leg's own indicator is taken away: a prepay started from the usable screen shows its own.
+    let covering = true;
+    const uncover = () => {
+      if (covering) this._hideWaitingDialog();
+      covering = false;
+    };
     this.waitingDialog?.showLoadingDialog();
     try {
-      const result = await this._queryPayStatus(Date.now() + VehicleTracksPaymentState.statusWindowMs);
-      this._hideWaitingDialog();
-      if (!this.disposed && result instanceof PayResultEntity && result.isPaySuccess()) {
-        void this._openPaymentSuccessPage();
-      }
+      const result = await this._queryPayStatus(deadline, () => {
+        uncover();
+        this._showConfirming(true);
+      });
+      if (this.disposed) return;
+      uncover();
+      if (result instanceof PayResultEntity && result.isPaySuccess()) void this._openPaymentSuccessPage();
     } catch (e) {
       if (!this.disposed) showToast(e instanceof RvResponse ? refusalText(e) : PAY_UNCONFIRMED);
     } finally {
       this.confirming = false;
-      this._hideWaitingDialog();
+      uncover();
+      this._showConfirming(false);
     }
   }
 
-  private async _queryPayStatus(deadline: number): Promise<PayResultEntity | null> {
-    for (let pause = FIRST_STATUS_RETRY_MS; ; pause *= 2) {
+  /** The status, asked until an answer comes or `deadline` has passed; `onFailedQuery` after each query that failed. */
+  private async _queryPayStatus(deadline: number, onFailedQuery: () => void): Promise<PayResultEntity | null> {
+    for (let pause = FIRST_STATUS_RETRY_MS; ; pause = Math.min(2 * pause, LONGEST_STATUS_RETRY_MS)) {
       try {
         return await RvNet.get('PayResultEntity', '/pay/get_message_fee_pay_status', {
           orderId: this.orderId === null ? null : String(this.orderId),
           appId: this.getAppId(),
         });
       } catch (e) {
-        if (e instanceof RvResponse || this.disposed || Date.now() + pause + RvNet.timeoutMs > deadline) throw e;
+        const left = deadline - Date.now();
+        if (e instanceof RvResponse || this.disposed || left <= 0) throw e;
+        onFailedQuery();
+        await sleep(Math.min(pause, left));
+        if (this.disposed) throw e;
       }
-      await sleep(pause);
     }
+  }
+
+  private _showConfirming(shown: boolean): void {
+    if (this.confirmingShown === shown || this.disposed) return;
+    this.confirmingShown = shown;
+    this.screen.rebuild();
   }
 
   async _openPaymentSuccessPage(): Promise<void> {

@@ -12,12 +12,15 @@ function Home() {
 }
 
 function Payment({ payParams }: ScreenProps<'VehicleTracksPayment'>) {
-  const { pop, maybePop } = useScreen<'VehicleTracksPayment'>();
+  const { pop, maybePop, setResult } = useScreen<'VehicleTracksPayment'>();
   const [locked, setLocked] = useState(false);
   usePreventBack(locked);
   return (
     <View>
       <Text>pay {payParams}</Text>
+      <Pressable onPress={() => setResult('unconfirmed')}>
+        <Text>handed over</Text>
+      </Pressable>
       <Pressable onPress={() => setLocked(true)}>
         <Text>lock</Text>
       </Pressable>
@@ -58,7 +61,7 @@ async function back() {
 }
 
 async function push() {
-  let result!: Promise<boolean | undefined>;
+  let result!: Promise<boolean | 'unconfirmed' | undefined>;
   await act(async () => {
     result = navigator.push('VehicleTracksPayment', { payParams: 'p1' }, { transition: 'ios' });
   });
@@ -80,6 +83,18 @@ describe('navigator', () => {
     const { result } = await push();
     await back();
     await expect(result).resolves.toBeUndefined();
+  });
+
+  it.each<[string, unknown, () => Promise<void>]>([
+    ['the back action', 'unconfirmed', back],
+    ['a pop with false', false, async () => fireEvent.press(screen.getByText('leave'))],
+    ['a pop with true', true, async () => fireEvent.press(screen.getByText('paid'))],
+  ])('settles a screen that set its result and is closed by %s with %p', async (_how, settled, close) => {
+    await renderRoot();
+    const { result } = await push();
+    fireEvent.press(screen.getByText('handed over'));
+    await close();
+    await expect(result).resolves.toBe(settled);
   });
 
   it('keeps a vetoing screen on back and maybePop, but pop still closes it', async () => {

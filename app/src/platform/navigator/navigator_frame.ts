@@ -15,8 +15,8 @@ export function useFrame(): FrameApi {
 }
 
 export function useScreen<N extends ScreenName = ScreenName>(): ScreenApi<ScreenResults[N]> {
-  const { pop, maybePop } = useFrame();
-  return useMemo(() => ({ pop, maybePop }), [pop, maybePop]);
+  const { pop, maybePop, setResult } = useFrame();
+  return useMemo(() => ({ pop, maybePop, setResult }), [pop, maybePop, setResult]);
 }
 
 export function usePreventBack(prevent: boolean): void {

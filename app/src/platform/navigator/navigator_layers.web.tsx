@@ -63,7 +63,12 @@ export const navigator: NavigatorApi = {
 };
 
 // Nothing lies under the bottom screen: it neither closes nor vetoes anything.
-const bottomFrame: FrameApi = { pop: () => undefined, maybePop: () => false, addVeto: () => () => undefined };
+const bottomFrame: FrameApi = {
+  pop: () => undefined,
+  maybePop: () => false,
+  setResult: () => undefined,
+  addVeto: () => () => undefined,
+};
 
 const NOTHING_ABOVE: BottomState = { visible: true, focused: true };
 

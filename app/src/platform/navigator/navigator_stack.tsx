@@ -49,6 +49,8 @@ type Closable = { pop(value?: unknown): void };
 type Entry = {
   resolve(value: unknown): void;
   value?: unknown;
+  /** What it settles with when it closes without a value. */
+  fallback?: unknown;
   /** The route has been in the navigation state: leaving it settles the entry. */
   inState?: boolean;
   /** The mounted frame of the route, once it is shown. */
@@ -80,7 +82,7 @@ function settle(entryKey: string | undefined) {
   const entry = entryKey === undefined ? undefined : entries.get(entryKey);
   if (!entry || !entryKey) return;
   entries.delete(entryKey);
-  entry.resolve(entry.value);
+  entry.resolve(entry.value === undefined ? entry.fallback : entry.value);
 }
 
 // Settling on the route's removal from the state, not on unmount: a closing screen stays mounted until its
@@ -162,6 +164,10 @@ function Frame({ entryKey, backDismissible, children }: { entryKey?: string; bac
         if (vetoedRef.current || closing.current || !navigation.canGoBack()) return false;
         pop(value);
         return true;
+      },
+      setResult(value) {
+        const entry = entryKey === undefined ? undefined : entries.get(entryKey);
+        if (entry) entry.fallback = value;
       },
       addVeto() {
         setVetoes((n) => n + 1);

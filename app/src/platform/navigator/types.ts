@@ -45,6 +45,8 @@ export interface ScreenApi<R> {
   pop(value?: R): void;
   /** Closes it unless a veto of the back action is in force; tells whether it closed. */
   maybePop(value?: R): boolean;
+  /** The value it closes with when it closes without one: by the back action, or a pop given none. */
+  setResult(value?: R): void;
 }
 
 export type ScreenComponents = { [N in ScreenName]: ComponentType<ScreenProps<N>> };
