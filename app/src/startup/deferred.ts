@@ -5,6 +5,6 @@ export { RecordLayout } from '../record/layout_record';
 export { TruckerPassPage } from '../pass/page_trucker_pass';
 export { TruckerMessagesPage } from '../message/page_trucker_messages';
 export { TruckerAuthPage } from '../truckerAuth/page_trucker_auth';
-export { AppUpdateManager } from '../update/app_update_manager';
+export { keepCheckingUpdates } from '../update/update_checks';
 export { VehicleTracksPayment } from '../vehiclesTracksPayment/page_servicefee_payment';
 export { VehicletracksPaymentSuccess } from '../vehiclesTracksPayment/page_servicefee_payment_success';

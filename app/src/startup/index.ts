@@ -7,11 +7,21 @@ export { deferredComponent };
 /** The Records tab's content. */
 export const RecordLayout = deferredComponent((deferred) => deferred.RecordLayout);
 
-/** Looks for a newer release and offers it. Without the rest of the app (the browser's chunk did not come) there is
- * no check either. */
-export function checkUpdate(): void {
+/**
+ * Looks for a newer release and offers it, checking again after a failure (`keepCheckingUpdates`); returns the stop.
+ * Without the rest of the app (the browser's chunk did not come) there is no check either.
+ */
+export function checkUpdate(): () => void {
+  let stop: (() => void) | null = null;
+  let stopped = false;
   void loadDeferred().then(
-    ({ AppUpdateManager }) => new AppUpdateManager().checkUpdate(),
+    ({ keepCheckingUpdates }) => {
+      if (!stopped) stop = keepCheckingUpdates();
+    },
     () => undefined,
   );
+  return () => {
+    stopped = true;
+    stop?.();
+  };
 }

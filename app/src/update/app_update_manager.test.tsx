@@ -2,7 +2,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { startFaultProxy, type FaultProxy } from 'platform/testing';
 import { startUpdateService, type UpdateService } from 'platform/update/server';
+import { backToForeground, setAppState } from '../../test/app_state';
 import { systemBack } from '../../test/navigation';
 import { currentToast, renderApp } from '../../test/render';
 import { testInstaller } from '../../test/test_installer';
@@ -142,5 +144,75 @@ describe('a mandatory update', () => {
     await back();
     expect(screen.getByTestId('app-download-dialog')).toBeTruthy();
     expect(testInstaller.installed).toHaveLength(1);
+  });
+});
+
+describe('after a failed check', () => {
+  const CHECK = '/v1/get_update_info';
+  let proxy: FaultProxy;
+  const savedRetry = AppUpdateManager.retryMs;
+  beforeAll(async () => {
+    proxy = await startFaultProxy({ target: `http://127.0.0.1:${service.port}`, hostHeader: 'target' });
+  });
+  afterAll(() => proxy.close());
+  beforeEach(async () => {
+    await proxy.reset();
+    AppUpdateManager._host = proxy.host;
+    setAppState('active');
+  });
+  afterEach(() => {
+    AppUpdateManager.retryMs = savedRetry;
+  });
+
+  /** Starts the app while the update service answers with a gateway's error; settles once that check failed. */
+  async function startFailing(version: string) {
+    mockVersion = version;
+    await proxy.set({ kind: 'status', status: 502, body: 'Bad Gateway' }, { path: CHECK, times: 1 });
+    await renderApp();
+    await waitFor(() => expect(proxy.requestsTo(CHECK)).toHaveLength(1));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(prompt()).toBeNull();
+  }
+
+  it('checks again at the next foreground, and a mandatory update found then blocks', async () => {
+    await startFailing(MANDATORY_FROM);
+    await act(async () => backToForeground());
+    await screen.findByText('更新说明');
+    expect(screen.queryByText('取消')).toBeNull();
+    await back();
+    await tapBarrier();
+    expect(prompt()).not.toBeNull();
+    expect(proxy.requestsTo(CHECK)).toHaveLength(2);
+  });
+
+  it('checks again after the waiting time while the app stays open', async () => {
+    AppUpdateManager.retryMs = 300;
+    await startFailing(MANDATORY_FROM);
+    await screen.findByText('更新说明', {}, { timeout: 5_000 });
+    expect(proxy.requestsTo(CHECK)).toHaveLength(2);
+  });
+
+  it('waits for the foreground while the app is in the background', async () => {
+    AppUpdateManager.retryMs = 200;
+    await startFailing(MANDATORY_FROM);
+    await act(async () => setAppState('background'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(proxy.requestsTo(CHECK)).toHaveLength(1);
+    await act(async () => setAppState('active'));
+    await screen.findByText('更新说明');
+  });
+
+  it('offers an optional update once, and checks nothing more once answered', async () => {
+    AppUpdateManager.retryMs = 200;
+    await startFailing(OPTIONAL_FROM);
+    await act(async () => backToForeground());
+    await screen.findByText('取消');
+    await act(async () => fireEvent.press(screen.getByText('取消')));
+    await waitFor(() => expect(prompt()).toBeNull());
+
+    await act(async () => backToForeground());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(prompt()).toBeNull();
+    expect(proxy.requestsTo(CHECK)).toHaveLength(2);
   });
 });

@@ -17,20 +17,27 @@ function installDownloadedPackage(path: string): void {
 /** Asks the update service for a newer package once and walks the driver through prompt, download and install. */
 export class AppUpdateManager {
   static _host = config.updateHost;
+  /** After a failed check, how long the app waits while open before it checks again. */
+  static retryMs = 30 * 60_000;
 
-  /** Settles once the check is done and any prompt is up; a failed check changes nothing and says nothing. */
-  async checkUpdate(): Promise<void> {
-    let info: UpdateInfoEntity | null | undefined;
+  /**
+   * Settles once the check is done and any prompt is up, with whether the service answered. A failed check shows
+   * nothing.
+   */
+  async checkUpdate(): Promise<boolean> {
+    let info: UpdateInfoEntity | null;
     try {
       const vn = await getVersionName();
       const answer = await RvNet.post('UpdateInfoEntity', { role: 'qo-covid-trucker', vn, channel: '' }, 'v1/get_update_info', {
         host: AppUpdateManager._host,
       });
-      info = answer.first.status === 0 ? answer.first.result : null;
+      if (answer.first.status !== 0) return false;
+      info = answer.first.result;
     } catch {
-      return;
+      return false;
     }
     if (info?.apk) this._showUpdateHintDialog(info);
+    return true;
   }
 
   _showUpdateHintDialog(info: UpdateInfoEntity): void {
