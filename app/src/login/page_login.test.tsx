@@ -29,6 +29,7 @@ beforeEach(async () => {
   RvNet._host = backendHost;
   UserManager.instance.user = null;
   UserManager.instance.cookie = null;
+  UserManager.instance.deviceCookie = null;
   await preferences.clear();
   for (const method of consoleMethods) {
     jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
@@ -65,6 +66,19 @@ describe('sign-in', () => {
     expect(cached).not.toContain('secret-pw-1');
     expect(logged.join('\n')).not.toContain('secret-pw-1');
     expect(screen.queryByTestId('loading-indicator')).toBeNull();
+  });
+
+  it("keeps the phone's device token and sends it with the next sign-in, which keeps it", async () => {
+    await whenClosed((await signIn('13900000002', 'secret-pw-2')).closed);
+    const device = UserManager.instance.deviceCookie;
+    expect(device).toMatch(/^deviceid=[0-9a-f]{64}$/);
+    await waitFor(async () => expect(await preferences.getItem('device_key')).toBe(device));
+    const driver = backend.store.findDriverByPhone('13900000002')!;
+    expect(backend.store.isDeviceOf(device!.slice('deviceid='.length), driver.id)).toBe(true);
+
+    UserManager.instance.user = null;
+    await whenClosed((await signIn('13900000002', 'secret-pw-2')).closed);
+    expect(UserManager.instance.deviceCookie).toBe(device);
   });
 
   it('keeps the screen, the texts and the signed-out state when the backend refuses, with two toasts', async () => {

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import { Image, Keyboard, Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { UserEntity } from './user_entity';
 import { UserManager } from './user_manager';
-import { sessionCookies } from './session_cookie';
+import { deviceCookie, sessionCookies } from './session_cookie';
 import { LoginTextField, type LoginTextFieldHandle } from './login_text_field';
 import { checkPlatformFeatures } from '../network/platform_feature';
 import { RvNet } from '../network/rv_net';
@@ -50,6 +50,8 @@ export async function _login(phone: string, password: string): Promise<boolean> 
     return false;
   }
   for (const cookie of sessionCookies(answer.second.headers['set-cookie'])) void UserManager.instance.updateSession(cookie);
+  const device = deviceCookie(answer.second.headers['set-cookie']);
+  if (device) UserManager.instance.updateDevice(device);
   UserManager.instance.updateUser(user);
   void checkPlatformFeatures();
   return true;

@@ -7,17 +7,25 @@ import { UserManager } from './user_manager';
 
 const flushWrites = () => new Promise((resolve) => setImmediate(resolve));
 
+// what the sign-out asked the backend to end, by cookie header
+let ended: string[] = [];
+const newManager = () =>
+  new UserManager(preferences, async (cookie) => {
+    ended.push(cookie);
+  });
+
 const signInAnswer = { id: 7, username: '13800000000', password: 'secret', role: 1, isApprove: false };
 
 let warn: jest.SpyInstance;
 beforeEach(async () => {
+  ended = [];
   await preferences.clear();
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => warn.mockRestore());
 
 async function restart(): Promise<{ manager: UserManager; notified: number }> {
-  const manager = new UserManager();
+  const manager = newManager();
   let notified = 0;
   manager.registerUserInfoUpdateCallback(() => notified++);
   await manager.init();
@@ -30,7 +38,7 @@ describe('UserManager', () => {
   });
 
   it('brings back the signed-in user, without the password, and the cookie after a restart', async () => {
-    const first = new UserManager();
+    const first = newManager();
     void first.updateSession('sessionid=abc');
     first.updateUser(UserEntity.fromJson(signInAnswer));
     expect(first.cookie).toBe('sessionid=abc');
@@ -45,7 +53,7 @@ describe('UserManager', () => {
   });
 
   it('caches in-place changes of the user', async () => {
-    const first = new UserManager();
+    const first = newManager();
     first.updateUser(UserEntity.fromJson(signInAnswer));
     first.user!.isApprove = true;
     void first.cacheUserInfo();
@@ -54,7 +62,7 @@ describe('UserManager', () => {
   });
 
   it.each([true, null, false])('sets the verification to %s on the record in place, caches it, tells nobody', async (approve) => {
-    const first = new UserManager();
+    const first = newManager();
     first.updateUser(UserEntity.fromJson(signInAnswer));
     const record = first.user;
     const snapshot = first.getSnapshot();
@@ -68,14 +76,14 @@ describe('UserManager', () => {
   });
 
   it('marks nobody verified while signed out, and still caches', async () => {
-    const manager = new UserManager();
+    const manager = newManager();
     manager.updateApprove(true);
     await flushWrites();
     expect([manager.user, await preferences.getItem('user_cache_key')]).toEqual([null, 'null']);
   });
 
   it('publishes a new snapshot when the user is replaced or a change is announced, not otherwise', () => {
-    const manager = new UserManager();
+    const manager = newManager();
     const seen = [manager.getSnapshot()];
     const look = () => seen.push(manager.getSnapshot());
     void manager.updateSession('sessionid=abc');
@@ -92,7 +100,7 @@ describe('UserManager', () => {
   });
 
   it('tells a subscriber of announcements until it unsubscribes', () => {
-    const manager = new UserManager();
+    const manager = newManager();
     const listener = jest.fn();
     const unsubscribe = manager.subscribe(listener);
     manager.notifyUserInfoChange();
@@ -104,7 +112,7 @@ describe('UserManager', () => {
   });
 
   it('caches "null" for a sign-in without a user record, and the next start restores neither user nor cookie', async () => {
-    const first = new UserManager();
+    const first = newManager();
     void first.updateSession('sessionid=abc');
     first.updateUser(null);
     await flushWrites();
@@ -143,8 +151,8 @@ describe('UserManager', () => {
     expect([manager.user, manager.cookie, notified]).toEqual([null, 'sessionid=abc', 1]);
   });
 
-  it("signs out at once, clears every preference key and the web views' cookies, and notifies each callback once, in order", async () => {
-    const manager = new UserManager();
+  it("signs out at once, clears every preference key but the device token and the web views' cookies, and notifies each callback once, in order", async () => {
+    const manager = newManager();
     await cookieJar.setCookie('http://h5.velmora.localhost:8793', 'sessionid=abc; HttpOnly');
     void manager.updateSession('sessionid=abc');
     manager.updateUser(UserEntity.fromJson(signInAnswer));
@@ -165,8 +173,31 @@ describe('UserManager', () => {
     expect([next.user, next.cookie]).toEqual([null, null]);
   });
 
+  it('asks the backend to end the session with its cookie and the device token, only when there was one', async () => {
+    const manager = newManager();
+    void manager.updateSession('sessionid=abc');
+    manager.updateDevice('deviceid=d1');
+    expect(manager.cookieHeader).toBe('sessionid=abc; deviceid=d1');
+    await manager.clearCacheUserInfo();
+    await manager.clearCacheUserInfo();
+    expect(ended).toEqual(['sessionid=abc; deviceid=d1']);
+    expect(manager.cookieHeader).toBe('deviceid=d1');
+    await flushWrites();
+    expect((await restart()).manager.deviceCookie).toBe('deviceid=d1');
+  });
+
+  it('signs out on the phone at once, however the backend answers, and never waits for it', async () => {
+    const manager = new UserManager(preferences, () => new Promise((_resolve, reject) => setTimeout(() => reject(new Error('offline')), 50)));
+    void manager.updateSession('sessionid=abc');
+    manager.updateUser(UserEntity.fromJson(signInAnswer));
+    await manager.clearCacheUserInfo();
+    expect([manager.user, manager.cookie]).toEqual([null, null]);
+    await manager.serverSignOut;
+    expect(warn).toHaveBeenCalledWith('ending the session on the server failed:', 'Error: offline');
+  });
+
   it('runs a callback registered twice twice; each unregister removes one entry', () => {
-    const manager = new UserManager();
+    const manager = newManager();
     const callback = jest.fn();
     manager.registerUserInfoUpdateCallback(callback);
     manager.registerUserInfoUpdateCallback(callback);
@@ -182,7 +213,7 @@ describe('UserManager', () => {
   });
 
   it('tells every callback of the moment even when callbacks register or unregister meanwhile', () => {
-    const manager = new UserManager();
+    const manager = newManager();
     const calls: string[] = [];
     const late = () => calls.push('late');
     const second = () => calls.push('second');

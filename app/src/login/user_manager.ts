@@ -1,11 +1,13 @@
 import { cookieStore } from '../platform/cookie_store';
 import { preferences } from '../platform/preferences';
 import type { Preferences } from '../platform/preferences';
+import { endServerSession } from './server_sign_out';
 import { UserEntity } from './user_entity';
 import { isJsonObject } from '../generated/json/base/json_record';
 
 const USER_CACHE_KEY = 'user_cache_key';
 const SESSION_KEY = 'session_key';
+const DEVICE_KEY = 'device_key';
 
 export type UserInfoCallback = () => void;
 
@@ -42,12 +44,30 @@ export class UserManager {
     this.snapshot = { user };
   }
 
-  /** The "cookie" header of every backend request: one "sessionid=..." pair. */
+  /** The session cookie: one "sessionid=..." pair. */
   cookie: string | null = null;
+  /**
+   * The device token ("deviceid=..."), which the backend gives a phone that signed in on it, so that others'
+   * guesses of the password never lock this phone out. Kept across sign-outs.
+   */
+  deviceCookie: string | null = null;
   readonly userInfoCallbacks: UserInfoCallback[] = [];
+  /** The backend's end of the last sign-out; settles whatever the answer. The sign-out itself never waits for it. */
+  serverSignOut: Promise<void> = Promise.resolve();
 
-  /** The app uses `instance`; another store gives another process's view of the same state. */
-  constructor(private readonly store: Preferences = preferences) {}
+  /**
+   * The app uses `instance`; another store gives another process's view of the same state. `endSession` tells the
+   * backend that the session with this cookie has ended.
+   */
+  constructor(
+    private readonly store: Preferences = preferences,
+    private readonly endSession: (cookie: string) => Promise<unknown> = endServerSession,
+  ) {}
+
+  /** The "cookie" header of every backend request: the session cookie and the device token, as far as there are. */
+  get cookieHeader(): string {
+    return [this.cookie, this.deviceCookie].filter((pair) => pair !== null).join('; ');
+  }
 
   /** Restores user and cookie, then notifies. A cached record that is not a JSON object leaves the app signed out. */
   async init(): Promise<void> {
@@ -59,6 +79,7 @@ export class UserManager {
         this.user = UserEntity.fromJson(json);
       }
       this.cookie = await this.store.getItem(SESSION_KEY);
+      this.deviceCookie = await this.store.getItem(DEVICE_KEY);
     } catch (error) {
       console.warn('restoring the signed-in user failed:', error instanceof Error ? error.message : error);
       return;
@@ -70,6 +91,12 @@ export class UserManager {
     this.cookie = cookie;
     const write = cookie === null ? this.store.removeItem(SESSION_KEY) : this.store.setItem(SESSION_KEY, cookie);
     startWrite(write, SESSION_KEY);
+  }
+
+  /** Keeps the device token of a sign-in answer; not announced. */
+  updateDevice(cookie: string): void {
+    this.deviceCookie = cookie;
+    startWrite(this.store.setItem(DEVICE_KEY, cookie), DEVICE_KEY);
   }
 
   updateUser(user: UserEntity | null): void {
@@ -93,13 +120,25 @@ export class UserManager {
   }
 
   /**
-   * Sign-out: forgets user and cookie at once, clears the whole preference store and the web views' cookies, then
+   * Sign-out: forgets user and cookie at once, tells the backend to end the session without waiting for it or
+   * minding its answer, clears the preference store (but the device token) and the web views' cookies, then
    * notifies.
    */
   async clearCacheUserInfo(): Promise<void> {
+    const signedInWith = this.cookie === null ? null : this.cookieHeader;
     this.user = null;
     this.cookie = null;
-    startWrite(this.store.clear(), 'all keys');
+    if (signedInWith !== null) {
+      this.serverSignOut = this.endSession(signedInWith).then(
+        () => undefined,
+        (error: unknown) => console.warn('ending the session on the server failed:', String(error)),
+      );
+    }
+    const device = this.deviceCookie;
+    startWrite(
+      this.store.clear().then(() => (device === null ? undefined : this.store.setItem(DEVICE_KEY, device))),
+      'all keys',
+    );
     startWrite(cookieStore.clear(), 'web view cookies');
     this.notifyUserInfoChange();
   }

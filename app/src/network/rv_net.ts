@@ -13,10 +13,11 @@ import { serviceUrl, type QueryParams } from './rv_url';
 
 const USER_AGENT = 'qo-covid-trucker/1.0,Android';
 
-function read<N extends TypeName>(type: N, response: HttpResponse, cookie: string): RvResponse<TypeOf<N>> {
+/** `session`: the session cookie the request carried, which a 401 ends; '' for none. */
+function read<N extends TypeName>(type: N, response: HttpResponse, session: string): RvResponse<TypeOf<N>> {
   return decodeResponse(type, response, (text) => {
     debugLog(responseLogLine(text, response.status));
-    if (response.status === 401) endSession(cookie, descriptionOf(text));
+    if (response.status === 401) endSession(session, descriptionOf(text));
   });
 }
 
@@ -33,9 +34,9 @@ export class RvNet {
   /** How long a call may take, answer included; past it the call fails like a broken connection. */
   static timeoutMs: number = config.serviceTimeoutMs;
 
-  static _getHeadersMap(): Record<string, string> {
+  static _getHeadersMap(cookie = UserManager.instance.cookieHeader): Record<string, string> {
     return {
-      cookie: UserManager.instance.cookie ?? '',
+      cookie,
       'content-type': 'application/json',
       'User-Agent': USER_AGENT,
     };
@@ -44,22 +45,29 @@ export class RvNet {
   /** The envelope's `result` as the type; the envelope itself is thrown when its `status` is not 0. */
   static async get<N extends TypeName>(type: N, path: string, params: QueryParams = {}): Promise<TypeOf<N> | null> {
     debugLog(requestLogLine(path, params));
+    const session = UserManager.instance.cookie ?? '';
     const headers = RvNet._getHeadersMap();
     const response = await send({ method: 'GET', url: serviceUrl(RvNet._host, path, params), headers, timeoutMs: RvNet.timeoutMs });
-    const envelope = read(type, response, headers.cookie);
+    const envelope = read(type, response, session);
     if (envelope.status !== 0) throw envelope;
     return envelope.result;
   }
 
-  /** The envelope, whatever its `status`, with the raw response (whose headers carry "set-cookie"). */
+  /**
+   * The envelope, whatever its `status`, with the raw response (whose headers carry "set-cookie"). `cookie` is sent
+   * in place of the session store's (the sign-out's, once the store has forgotten it).
+   */
   static async post<N extends TypeName>(
     type: N,
     params: Readonly<Record<string, unknown>>,
     path: string,
-    { host }: { host?: string } = {},
+    { host, cookie }: { host?: string; cookie?: string } = {},
   ): Promise<Pair<RvResponse<TypeOf<N>>, HttpResponse>> {
     debugLog(requestLogLine(path, params));
-    const headers: Record<string, string> = { ...RvNet._getHeadersMap(), 'content-type': 'application/json; charset=utf-8' };
+    // only the backend keeps the session: another service's 401 is not about it, nor one to a cookie given here
+    const ownSession = cookie === undefined && (host === undefined || host === RvNet._host);
+    const session = ownSession ? (UserManager.instance.cookie ?? '') : '';
+    const headers: Record<string, string> = { ...RvNet._getHeadersMap(cookie), 'content-type': 'application/json; charset=utf-8' };
     const response = await send({
       method: 'POST',
       url: serviceUrl(host ?? RvNet._host, path),
@@ -67,7 +75,6 @@ export class RvNet {
       body: JSON.stringify(params),
       timeoutMs: RvNet.timeoutMs,
     });
-    // only the backend keeps the session: another service's 401 is not about it
-    return new Pair(read(type, response, host === undefined || host === RvNet._host ? headers.cookie : ''), response);
+    return new Pair(read(type, response, session), response);
   }
 }

@@ -46,6 +46,7 @@ beforeAll(async () => {
 afterAll(async () => {
   restoreConfig();
   RvNet._host = savedHost;
+  await UserManager.instance.serverSignOut;
   await backend.close();
   await storage.close();
   fs.rmSync(dir, { recursive: true, force: true });
