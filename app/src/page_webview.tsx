@@ -10,6 +10,7 @@ import type { ScriptChannel, WebViewController, WebViewCookie } from './platform
 import type { ScreenProps } from './routes';
 import { choosePhoto, uploadable } from './utils/credential_photo';
 import { OssFileUploader } from './utils/OssFileUploader';
+import { UploadServiceMissing } from './utils/upload_signing';
 import { Toolbar } from './utils/toolbar';
 import { WaitingDialogHelper } from './utils/waiting_dialog_helper';
 import { WebLoadFailure } from './web_load_failure';
@@ -105,15 +106,17 @@ class _WebViewPageState {
           return;
         }
         let url: string | null = null;
+        let failure = '图片上传失败，请重试';
         try {
           url = await OssFileUploader.upload(small);
         } catch (error) {
-          console.warn('photo upload failed:', error);
+          if (error instanceof UploadServiceMissing) failure = error.message;
+          else console.warn('photo upload failed:', error);
         } finally {
           waiting.hideWaitingDialog();
         }
         if (url === null) {
-          showToast('图片上传失败，请重试');
+          showToast(failure);
           return;
         }
         const reply = JSON.stringify({ photoKey: message, result: url });

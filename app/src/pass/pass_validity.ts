@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { TruckerPassEntity } from '../generated/json';
+import { localTimeText } from '../utils/time_text';
 
 export type PassPeriodState = 'valid' | 'expired' | 'notYetValid';
 
@@ -11,10 +12,13 @@ export function passPeriodState(pass: Pick<TruckerPassEntity, 'validFrom' | 'val
   return now < until ? 'valid' : 'expired';
 }
 
-/** "2026-03-01T08:05:00+08:00" as "2026.03.01 08:05": the time as the platform wrote it, in its own zone. */
+/**
+ * A time of the pass ("2026-03-01T08:05:00+08:00") in the phone's zone, as every other time of the app is
+ * shown ("2026.03.01 08:05" in China); a text that is no such time is shown as it came.
+ */
 export function passTimeText(iso: string | null): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})/.exec(iso ?? '');
-  return match ? `${match[1]}.${match[2]}.${match[3]} ${match[4]}:${match[5]}` : (iso ?? '');
+  const ms = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}/.test(iso ?? '') ? Date.parse(iso!) : NaN;
+  return Number.isNaN(ms) ? (iso ?? '') : localTimeText(ms);
 }
 
 const MINUTE = 60_000;

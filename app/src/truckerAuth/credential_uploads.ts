@@ -3,6 +3,7 @@ import type { PickedImage } from '../platform/image_picker';
 import { showToast } from '../platform/toast';
 import { choosePhoto, uploadable } from '../utils/credential_photo';
 import { OssFileUploader } from '../utils/OssFileUploader';
+import { UploadServiceMissing } from '../utils/upload_signing';
 import type { CredentialType } from './bean/credential_type';
 
 /** A cell's photo on its way to the store, with its progress from 0 to 1, or stopped by a failed transfer. */
@@ -23,7 +24,8 @@ async function _uploadPicToOss(
 
 /**
  * The pictures uploaded so far and the uploads under way, a cell each. Cells upload side by side; a failed one
- * keeps its photo for a retry, and nothing another cell has uploaded is lost by it.
+ * keeps its new photo for a retry, and nothing another cell has uploaded is lost by it. `unsettled` while any
+ * cell shows a photo that is not uploaded: the submission waits until each cell's photo is the one it holds.
  */
 export function useCredentialUploads() {
   const [pictures, setPictures] = useState<PictureMap>(() => new Map());
@@ -47,6 +49,10 @@ export function useCredentialUploads() {
       setPictures((map) => new Map(map).set(type, url));
     };
     _uploadPicToOss(image, done, (progress) => put(type, { state: 'uploading', progress, image })).catch((error) => {
+      if (error instanceof UploadServiceMissing) {
+        showToast(error.message);
+        return put(type, { state: 'failed', image });
+      }
       console.warn('the picked picture cannot be read:', error);
       showToast('图片读取失败');
       put(type, null);
@@ -66,6 +72,7 @@ export function useCredentialUploads() {
     else put(type, null);
   };
 
-  const uploading = [...uploads.values()].some((upload) => upload.state === 'uploading');
-  return { pictures, uploads, uploading, onCellTap };
+  // A cell on its way or stopped by a failure shows a photo the submission would not hold.
+  const unsettled = uploads.size > 0;
+  return { pictures, uploads, unsettled, onCellTap };
 }

@@ -207,13 +207,17 @@ describe('verification', () => {
     expect(shownToasts()).toEqual([]);
   });
 
-  it('says on the cell that the store refused the upload, keeps the earlier picture for the submission and retries on a tap', async () => {
+  it('says on the cell that the store refused the upload, holds "提交" back until the cell has its photo, and retries on a tap', async () => {
     await openPage();
-    const { after: kept } = await choose('idCardFront');
+    for (const kind of REQUIRED_KINDS) await choose(kind);
+    const kept = uploadedUrl('idCardFront');
+    expect(submitEnabled()).toBe(true);
     storeClock = () => Date.now() + 60 * 60_000;
     const { after: failedPicture } = await choose('idCardFront', otherPicture);
     expect(screen.getByTestId('credential-failed-idCardFront')).toBeTruthy();
     expect(failedPicture).not.toBe(kept);
+    // the earlier photo is no longer the one on show: it is not sent in its place
+    expect(submitEnabled()).toBe(false);
     expect(logged).toContain('文件上传失败。。。');
     expect(shownToasts()).toEqual([]);
 
@@ -222,10 +226,11 @@ describe('verification', () => {
     await tap('credential-idCardFront');
     await waitFor(() => expect(uploadResults()).toBe(ended));
     // The retry sends the same photo again, without asking for one.
-    expect(mockSources).toEqual(['gallery', 'gallery']);
+    expect(mockSources).toHaveLength(REQUIRED_KINDS.length + 1);
     expect(screen.queryByTestId('credential-failed-idCardFront')).toBeNull();
     expect(uploadedUrl('idCardFront')).toMatch(new RegExp(`^${storage.url}/flutter/`));
     expect(uploadedUrl('idCardFront')).not.toBe(kept);
+    expect(submitEnabled()).toBe(true);
   });
 
   it('hides the indicator and tells the driver when the picked file cannot be read', async () => {

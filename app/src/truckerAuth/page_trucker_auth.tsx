@@ -32,7 +32,7 @@ export function TruckerAuthPage() {
   const { pop } = useScreen<'TruckerAuth'>();
   const { bottom } = useSafeAreaInsets();
   const [waiting] = useState(() => new WaitingDialogHelper());
-  const { pictures, uploads, uploading, onCellTap } = useCredentialUploads();
+  const { pictures, uploads, unsettled, onCellTap } = useCredentialUploads();
 
   const _submit2Net = async () => {
     waiting.showLoadingDialog();
@@ -62,8 +62,8 @@ export function TruckerAuthPage() {
         styles.card,
       )}
       <View style={[styles.confirm, { paddingBottom: bottom + 16 }]}>
-        {/* A photo still on its way would not be in the submission. */}
-        {CommonUi.buildConfirmButtonItem(isInfoComplete(pictures) && !uploading, () => void _submit2Net())}
+        {/* A photo still on its way, or one that failed, would not be in the submission. */}
+        {CommonUi.buildConfirmButtonItem(isInfoComplete(pictures) && !unsettled, () => void _submit2Net())}
       </View>
     </View>
   );

@@ -8,7 +8,8 @@ import { uploadForm } from './upload_signing';
 export class OssFileUploader {
   /**
    * Null when the transfer fails. A picture that cannot be read fails with its file error, before anything
-   * is sent. `onProgress` hears how far the transfer has gone.
+   * is sent, and one that the platform grants no upload for with UploadServiceMissing. `onProgress` hears how
+   * far the transfer has gone.
    */
   static async upload(file: PickedImage, onProgress?: UploadProgress): Promise<string | null> {
     const opened = await openFile(file);

@@ -83,3 +83,29 @@ it.each([
   expect(log).toHaveBeenCalledWith('文件上传失败。。。');
   expect(storedObjects()).toBe(before);
 });
+
+it.each([
+  // the reason is logged once a run: the second platform's is not logged again
+  ['answers unknown paths with a 404', null, 1],
+  ['answers with a page of its own', '<!doctype html><title>门户</title>', 0],
+])('tells a platform that grants no uploads (it %s) apart, saying why once in the log', async (_case, page, logged) => {
+  const bare = await startBackend({ port: 0, mode: 'test', platform: 'bare' });
+  const portal = http.createServer((_request, response) => response.writeHead(200, { 'content-type': 'text/html' }).end(page));
+  await new Promise<void>((resolve) => portal.listen(0, '127.0.0.1', resolve));
+  try {
+    RvNet._host = `127.0.0.1:${bare.port}`;
+    await signIn(`1320000${String(++phones).padStart(4, '0')}`);
+    if (page !== null) RvNet._host = `127.0.0.1:${(portal.address() as { port: number }).port}`;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const before = storedObjects();
+    for (let i = 0; i < 2; i++) {
+      await expect(OssFileUploader.upload(picture)).rejects.toThrow('上传服务暂不可用，请稍后重试');
+    }
+    expect(storedObjects()).toBe(before);
+    expect(warn.mock.calls.filter(([line]) => String(line).includes('/oss/uploadGrant'))).toHaveLength(logged);
+  } finally {
+    RvNet._host = `127.0.0.1:${backend.port}`;
+    portal.close();
+    await bare.close();
+  }
+});
