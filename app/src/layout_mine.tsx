@@ -107,7 +107,7 @@ function _buildUserLayout(name: string, onTap: (() => void) | undefined): ReactN
 /** The row of the approval messages, with the count of the unread ones. */
 function _buildMessageItem(unread: number): ReactNode {
   const count = unread > 99 ? '99+' : String(unread);
-  return _buildMineItem(images.icon_feedback, '审批消息', {
+  return _buildMineItem(images.icon_message, '审批消息', {
     onClick: () => void navigator.push('TruckerMessages'),
     trailing: unread > 0 && (
       <View style={styles.count} testID="message-unread" aria-label={`${unread}条未读`}>

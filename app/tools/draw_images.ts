@@ -234,6 +234,12 @@ const PICTURES: Record<string, Raster> = {
     [roundRect(3.5, 9, 13, 9.5, 2), BLUE],
     [line(10, 12.5, 10, 15, 1.8), WHITE],
   ]),
+  icon_message: picture(20, 20, [
+    [roundRect(2.5, 3.5, 15, 11, 2.5), GREEN],
+    [polygon([[5.5, 13], [5.5, 17.5], [10.5, 13]]), GREEN],
+    [line(6, 7.5, 14, 7.5, 1.6), WHITE],
+    [line(6, 10.5, 11.5, 10.5, 1.6), WHITE],
+  ]),
   icon_setting: picture(20, 20, [
     [subtract(outline(roundRect(3, 3, 11, 14, 2), 2), roundRect(12, 8, 4, 4, 0)), ORANGE],
     [line(8, 10, 17, 10, 2), ORANGE],

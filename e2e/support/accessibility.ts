@@ -31,6 +31,7 @@ export const FIXED_COLOUR_EXCEPTIONS: readonly { what: string; fg: string; bg: s
   { what: 'business-type badge 备', fg: '#ffffff', bg: '#f22930', text: /^备$/ },
   { what: 'card creation time', fg: '#808080', bg: '#ffffff', text: /^\d{4}\.\d\d\.\d\d \d\d:\d\d$/ },
   { what: 'dialog cancel button', fg: '#808080', bg: '#ffffff', text: /^(取消|修改后重新提交)$/ },
+  { what: 'unread message count', fg: '#ffffff', bg: '#f22930', text: /^\d+\+?$/ },
   { what: 'verification call to action', fg: '#f22930', bg: '#ffffff', text: /^马上去认证$/ },
 ];
 

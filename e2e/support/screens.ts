@@ -16,6 +16,8 @@ export const SCREENS = {
   'resubmit-form': 'Refused application revised: the form filled in',
   'resubmitted-detail': 'Detail of the application sent again',
   'new-application-dialog': 'New application: business type dialog',
+  'messages-toast': 'A new approval message: toast and the unread row',
+  messages: 'Approval messages',
   'web-page': 'Web page: application detail',
   'web-load-failure': 'Web page that failed to load',
   pass: 'Pass',

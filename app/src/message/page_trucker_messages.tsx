@@ -18,9 +18,17 @@ const TIME_STYLE = RVText.derive(RVText.subtitle, { color: palette.readableGrey 
 const REASON_STYLE = RVText.derive(RVText.subtitle, { color: palette.text });
 const NO_MESSAGES: readonly TruckerMessageEntity[] = [];
 
-function timeText(createdAt: string | null): string {
-  const ms = createdAt === null ? NaN : Date.parse(createdAt);
-  return Number.isNaN(ms) ? (createdAt ?? '') : localTimeText(ms);
+const timeOf = (message: TruckerMessageEntity) => (message.createdAt === null ? NaN : Date.parse(message.createdAt));
+
+function timeText(message: TruckerMessageEntity): string {
+  const ms = timeOf(message);
+  return Number.isNaN(ms) ? (message.createdAt ?? '') : localTimeText(ms);
+}
+
+/** The latest change first; a message without a readable time after those with one, the later id first. */
+function newestFirst(messages: readonly TruckerMessageEntity[]): TruckerMessageEntity[] {
+  const key = (m: TruckerMessageEntity) => (Number.isNaN(timeOf(m)) ? -Infinity : timeOf(m));
+  return [...messages].sort((a, b) => key(b) - key(a) || (b.id ?? 0) - (a.id ?? 0));
 }
 
 function MessageItem({ message }: { message: TruckerMessageEntity }) {
@@ -32,7 +40,6 @@ function MessageItem({ message }: { message: TruckerMessageEntity }) {
     <Pressable
       testID={`message-${message.id}`}
       accessibilityRole="button"
-      aria-label={`${plate} ${label}，查看申请`}
       onPress={() => void openApplicationDetail(doubleToString(message.applicationId ?? 0))}
     >
       {CommonUi.buildCardLayout(
@@ -43,7 +50,7 @@ function MessageItem({ message }: { message: TruckerMessageEntity }) {
               <RVText data={label} style={RVText.derive(RVText.normal, { larger: -4, color: argb(color) })} testID="message-status" />
             </View>
             <View style={styles.spacer} />
-            <RVText data={timeText(message.createdAt)} style={TIME_STYLE} testID="message-time" />
+            <RVText data={timeText(message)} style={TIME_STYLE} testID="message-time" />
           </View>
           {!!message.rejectReason && (
             <View style={styles.reason}>
@@ -69,14 +76,14 @@ const EmptyList = () => (
   </View>
 );
 
-/** The approval messages, newest first; what is on show counts as read. */
+/** The approval messages, the latest change first; what is on show counts as read. */
 export function TruckerMessagesPage() {
   const snapshot = useMessages();
   const [refreshing, setRefreshing] = useState(false);
   const messages = snapshot?.messages ?? NO_MESSAGES;
   const unread = snapshot?.unread ?? 0;
 
-  const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
+  const sorted = useMemo(() => newestFirst(messages), [messages]);
 
   useEffect(() => {
     void messageCenter.fetchNew();
@@ -96,7 +103,7 @@ export function TruckerMessagesPage() {
       <Toolbar titleStr="审批消息" />
       <FlatList
         testID="message-list"
-        data={newestFirst}
+        data={sorted}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ItemSeparatorComponent={Gap}

@@ -15,6 +15,7 @@ const sources = {
   icon_clear: require('../../assets/images/icon_clear.png'),
   icon_feedback: require('../../assets/images/icon_feedback.png'),
   icon_login_mark: require('../../assets/images/icon_login_mark.png'),
+  icon_message: require('../../assets/images/icon_message.png'),
   icon_mine_select: require('../../assets/images/icon_mine_select.png'),
   icon_mine_unselect: require('../../assets/images/icon_mine_unselect.png'),
   icon_no_auth: require('../../assets/images/icon_no_auth.png'),
