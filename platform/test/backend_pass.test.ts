@@ -1,8 +1,10 @@
+import { spawnSync } from 'node:child_process';
 import { generateKeyPairSync, sign, webcrypto } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { BackendHandle } from '../src/backend';
+import { newPassKey } from '../src/backend/pass/key';
 import { folderKeyRing } from '../src/backend/pass/key_ring';
 import { checkPassCode, readPassCode, type PassFields, type PassList } from '../src/h5/public/pass_code';
 import { passApplication as application, BackendClient, signedInClient, startTestBackend } from './backend_client';
@@ -10,6 +12,15 @@ import { passApplication as application, BackendClient, signedInClient, startTes
 const PASS = '/epidemic/truckerPass';
 const KEY = '/epidemic/passKey';
 const DAY = 86_400_000;
+
+/** `npm run pass-key -- rotate` with the key setting naming `keys`. */
+function rotateCommand(keys: string) {
+  const command = path.join(__dirname, '../src/backend/pass/rotate_keys.ts');
+  return spawnSync(process.execPath, [require.resolve('tsx/cli'), command, 'rotate'], {
+    env: { ...process.env, VELMORA_PASS_KEY_FILE: keys },
+    encoding: 'utf8',
+  });
+}
 const subtle = webcrypto.subtle as SubtleCrypto;
 
 type Pass = PassFields & { code: string };
@@ -176,6 +187,22 @@ describe('pass key', () => {
     expect(Buffer.from(made.publicKey, 'base64url')).toHaveLength(32);
   });
 
+  it('starts a new folder with the single key kept before, so that passes it signed stay valid', () => {
+    const legacy = path.join(dir, 'pass_key.pem');
+    const kept = newPassKey();
+    fs.writeFileSync(legacy, kept.privateKey.export({ type: 'pkcs8', format: 'pem' }));
+    const ring = folderKeyRing(path.join(dir, 'pass_keys'), legacy);
+    expect(ring.windows().map((w) => [w.key.publicKey, w.key.notBefore, w.notAfter])).toEqual([[kept.publicKey, 0, null]]);
+  });
+
+  it('refuses to rotate a single key file', () => {
+    const file = path.join(dir, 'one.pem');
+    fs.writeFileSync(file, newPassKey().privateKey.export({ type: 'pkcs8', format: 'pem' }));
+    const rotate = rotateCommand(file);
+    expect(rotate.status).toBe(2);
+    expect(rotate.stderr).toContain('single key file');
+  });
+
   it('rotates in a folder: a running backend signs with the key another process added, and keeps the old one published', async () => {
     const configured = await startTestBackend({ settings: { passKeyFile: dir } });
     try {
@@ -184,9 +211,11 @@ describe('pass key', () => {
       const { id } = configured.store.createApplication(owner, application(3, new Date().toISOString()));
       const kept = ((await client.get(PASS, { id: `${id}.0` })).envelope.result as Pass).code;
 
-      // as `npm run pass-key -- rotate` does it
-      const added = folderKeyRing(dir).rotate(Date.now());
-      await new Promise((resolve) => setTimeout(resolve, added.notBefore - Date.now() + 10));
+      const rotate = rotateCommand(dir);
+      expect(rotate.stdout).toMatch(/^pass key \S+ signs from /);
+      // the new key signs from the next whole second
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+      const added = folderKeyRing(dir).signing(Date.now());
       const fresh = ((await client.get(PASS, { id: `${id}.0` })).envelope.result as Pass).code;
       const answer = (await client.get(KEY)).envelope.result as PassList & { publicKey: string };
 

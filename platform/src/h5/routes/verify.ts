@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { passKeyAnswer, publishedRevocations } from '../../backend/pass/pass_list';
 import type { PassKeyRing } from '../../backend/pass/key_ring';
 import { registerPassListRoutes } from '../../backend/routes/pass_list';
+import { documentOf } from '../layout';
 import { verifyPage } from '../pages/verify';
 import { sendPage } from '../reply';
 import type { H5Context } from './context';
@@ -29,11 +30,12 @@ const ICON = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><rec
 const SHELL = ['/verify', ...OFFLINE_ASSETS.map((name) => `/assets/${name}`), '/verify/manifest.webmanifest', '/verify/icon.svg'];
 
 /**
- * The worker's script with the list of what it keeps and a version made from their bytes: a changed script or
- * style makes a new worker, which fetches the new ones and drops the old.
+ * The worker's script with the list of what it keeps and a version made from them: a changed page, script or style
+ * makes a new worker, which fetches the new ones and drops the old.
  */
-function workerScript(): string {
+function workerScript(appOrigin: string): string {
   const digest = createHash('sha256');
+  digest.update(documentOf(verifyPage({ keys: [], revocations: [], refreshedAt: 0 }), appOrigin));
   for (const name of OFFLINE_ASSETS) digest.update(assetBody(name));
   digest.update(MANIFEST).update(ICON);
   const version = digest.digest('hex').slice(0, 12);
@@ -49,7 +51,7 @@ function workerScript(): string {
  * page to refresh them without reaching another host.
  */
 export function registerVerifyRoutes(app: FastifyInstance, { settings, store }: H5Context, passKeys: PassKeyRing): void {
-  const worker = workerScript();
+  const worker = workerScript(settings.appOrigin);
   app.get('/verify', async (_request, reply) => {
     const now = Date.now();
     const list = { keys: passKeyAnswer(passKeys, store, now).keys, revocations: publishedRevocations(store, 0, Number.MAX_SAFE_INTEGER), refreshedAt: now };
