@@ -1,7 +1,7 @@
 // Work that may wait for the screen: it runs only once the frames already asked for have been painted, and then
 // in slices that leave the main thread free between them.
 
-/** A slice's share of the main thread when the platform cannot say how idle it is. */
+/** The longest a slice holds the main thread, idle or not: input that comes meanwhile waits no longer than a frame. */
 const SLICE_MS = 8;
 
 export interface IdleSlice {
@@ -10,15 +10,13 @@ export interface IdleSlice {
 }
 
 function idleCallback(run: (slice: IdleSlice) => void): void {
-  if (typeof requestIdleCallback === 'function') {
-    // past a second without an idle moment, the work runs anyway, a slice at a time
-    requestIdleCallback((deadline) => run({ hasTime: () => deadline.timeRemaining() > 1 }), { timeout: 1000 });
-    return;
-  }
-  setTimeout(() => {
+  const start = (idleLeft: () => number) => {
     const end = Date.now() + SLICE_MS;
-    run({ hasTime: () => Date.now() < end });
-  }, 0);
+    run({ hasTime: () => Date.now() < end && idleLeft() > 1 });
+  };
+  // past a second without an idle moment, the work runs anyway, a slice at a time
+  if (typeof requestIdleCallback === 'function') requestIdleCallback((deadline) => start(() => deadline.timeRemaining()), { timeout: 1000 });
+  else setTimeout(() => start(() => Infinity), 0);
 }
 
 /** The next moment the main thread is idle. */
