@@ -50,6 +50,10 @@ const relay = (
     body: JSON.stringify({ method: 'GET', url, headers: { cookie: 'sessionid=x', ...relayed }, body: null }),
   });
 
+const COOKIE = { name: 'sessionid', value: 'x', domain: '.velmora.localhost', path: '/' };
+const cookies = (list: (typeof COOKIE)[]) =>
+  send(preview.port, { method: 'POST', path: '/__cookies', headers: { host, 'content-type': 'application/json' }, body: JSON.stringify({ cookies: list }) });
+
 it("sends the relay's requests with the service's own Host, whatever the page asks", async () => {
   const answer = await relay({ host }, `http://${serviceHost}/epidemic/truckerApplyList`, { host: 'evil.example', Host: 'evil.example' });
   expect(answer.status).toBe(200);
@@ -73,8 +77,11 @@ it.each<[string, () => Promise<RawAnswer>, number]>([
   ['a relay request from another origin', () => relay({ host, origin: 'http://evil.example' }), 403],
   ['a relay request to a host that is not the services', () => relay({ host }, 'http://127.0.0.1:22/'), 403],
   ['a relay request to the services under another scheme', () => relay({ host }, 'https://api.velmora.localhost:9/'), 403],
+  ['cookies for a domain the caller chose', () => cookies([{ ...COOKIE, domain: 'evil.example' }]), 400],
+  ['12,000 cookies in one request', () => cookies(Array.from({ length: 12_000 }, (_, i) => ({ ...COOKIE, name: `c${i}` }))), 400],
 ])('refuses %s', async (_case, request, status) => {
-  expect((await request()).status).toBe(status);
+  const answer = await request();
+  expect([answer.status, answer.headers['set-cookie']]).toEqual([status, undefined]);
 });
 
 it.each(STALLS)('drops a client stalled %s and serves others meanwhile', async (_case, start) => {

@@ -119,6 +119,16 @@ describe.each(attacks)('against %s', (_name, attack) => {
   });
 });
 
+it.each([
+  ['six spaces', '      ', '密码不能只有空格'],
+  ['six NULs', '\u0000'.repeat(6), '密码不能包含控制字符'],
+  ['three letters with combining accents', 'e\u0301a\u0301o\u0301', '密码至少6位'],
+])('registers nobody with a password of %s', async (_case, password, refusal) => {
+  const phone = newPhone();
+  expect(description(await guess(phone, newAddress(), password))).toBe(refusal);
+  expect(backend.store.findDriverByPhone(phone)).toBeNull();
+});
+
 describe('sign-in limits', () => {
   it('counts failures over a sliding window, so no more guesses pass around the edge of one', async () => {
     const phone = (await ownerWithPhone()).phone;

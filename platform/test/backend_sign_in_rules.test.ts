@@ -89,6 +89,9 @@ describe('registration of a new driver', () => {
     ['a password of one character', '13712345678', 'x', '密码至少6位'],
     ['a password of five characters', '13712345678', '12345', '密码至少6位'],
     ['five characters outside the BMP', '13712345678', '😀😀😀😀😀', '密码至少6位'],
+    ['six ideographic spaces and a tab', '13712345678', '\u3000\u3000\u3000\u3000\u3000\u3000', '密码不能只有空格'],
+    ['a line break inside', '13712345678', 'secret\n1', '密码不能包含控制字符'],
+    ['129 characters', '13712345678', 'x'.repeat(129), '密码最多128位'],
   ])('refuses %s and creates nobody', async (_case, phone, password, description) => {
     const answer = await signIn(phone, password);
     expect(answer.envelope).toMatchObject({ status: 1, description });
@@ -96,14 +99,30 @@ describe('registration of a new driver', () => {
     expect(backend.store.findDriverByPhone(phone)).toBeNull();
   });
 
-  it.each([['13712340001', '123456'], ['19912340002', '密码六个字符']])('registers %s with the password %s', async (phone, password) => {
+  it.each([
+    ['13712340001', '123456'],
+    ['19912340002', '密码六个字符'],
+    ['13712340003', 'my pass phrase'],
+    ['13712340004', 'é'.normalize('NFD').repeat(6)],
+    ['13712340005', '😀'.repeat(128)],
+  ])('registers %s with the password %s', async (phone, password) => {
     expect((await signIn(phone, password)).envelope).toMatchObject({ status: 0, result: { username: phone } });
   });
 
-  it('lets drivers registered before the rules sign in as before', async () => {
-    backend.store.createDriver('abc', await hashPassword('x'), DRIVER_ROLE);
-    expect((await signIn('abc', 'x')).envelope).toMatchObject({ status: 0, result: { username: 'abc' } });
-    expect((await signIn('abc', 'y')).envelope.description).toBe('密码错误');
+  it.each([
+    ['a short password', 'abc', 'x'],
+    ['only spaces', '13612340001', '      '],
+    ['a control character', '13612340002', 'old\u0007pass'],
+  ])('lets drivers registered before the rules with %s sign in as before', async (_case, phone, password) => {
+    backend.store.createDriver(phone, await hashPassword(password), DRIVER_ROLE);
+    expect((await signIn(phone, password)).envelope).toMatchObject({ status: 0, result: { username: phone } });
+    expect((await signIn(phone, 'y')).envelope.description).toBe('密码错误');
+  });
+
+  it('signs a new driver in with the same password in either normal form', async () => {
+    const phone = '13712340006';
+    expect((await signIn(phone, 'café-au-lait'.normalize('NFD'))).envelope.status).toBe(0);
+    expect((await signIn(phone, 'café-au-lait'.normalize('NFC'))).envelope.status).toBe(0);
   });
 
   it('lets the seeded demo driver in', async () => {

@@ -245,12 +245,20 @@ describe('web view cookies', () => {
   const post = (body: unknown, origin = ownOrigin()) =>
     fetch(`${ownOrigin()}/__cookies`, { method: 'POST', headers: { 'content-type': 'application/json', origin }, body: JSON.stringify(body) });
 
+  it.each([
+    ['20 cookies', Array.from({ length: 20 }, (_, i) => ({ ...session, name: `c${i}` }))],
+    ['a cookie of 4 KB', [{ ...session, name: 'c', value: 'x'.repeat(4094) }]],
+  ])('writes %s', async (_case, cookies) => {
+    const res = await post({ cookies });
+    expect([res.status, res.headers.getSetCookie().length]).toEqual([204, cookies.length]);
+  });
+
   it('answers the cookies as HttpOnly Set-Cookie headers, values encoded', async () => {
-    const res = await post({ cookies: [session, { ...session, name: 'other', domain: 'h5.velmora.localhost', path: '/pages' }] });
+    const res = await post({ cookies: [session, { ...session, name: 'other', domain: 'velmora.localhost', path: '/pages' }] });
     expect(res.status).toBe(204);
     expect(res.headers.getSetCookie()).toEqual([
       'sessionid=abc%201%3B2; Domain=.velmora.localhost; Path=/; HttpOnly; SameSite=Lax',
-      'other=abc%201%3B2; Domain=h5.velmora.localhost; Path=/pages; HttpOnly; SameSite=Lax',
+      'other=abc%201%3B2; Domain=velmora.localhost; Path=/pages; HttpOnly; SameSite=Lax',
     ]);
   });
 
@@ -260,6 +268,9 @@ describe('web view cookies', () => {
     ['a name that is no token', { cookies: [{ ...session, name: 'a=b' }] }, undefined, 400],
     ['attributes smuggled in the domain', { cookies: [{ ...session, domain: 'velmora.localhost; Secure' }] }, undefined, 400],
     ['a path without its slash', { cookies: [{ ...session, path: 'x' }] }, undefined, 400],
+    ['a host below the cookie domain', { cookies: [{ ...session, domain: 'h5.velmora.localhost' }] }, undefined, 400],
+    ['21 cookies', { cookies: Array.from({ length: 21 }, (_, i) => ({ ...session, name: `c${i}` })) }, undefined, 400],
+    ['a cookie over 4 KB', { cookies: [{ ...session, value: 'x'.repeat(4096) }] }, undefined, 400],
   ])('refuses %s', async (_what, body, origin, status) => {
     const res = await post(body, origin);
     expect(res.status).toBe(status);

@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
+import { readConfig } from 'app/config_values';
 import { relayHeadFields } from 'app/relay_framing';
 import { answeredHosts, installHostCheck } from '../net/host_check';
 import { timeoutOptions, type ServerTimeouts } from '../net/server_timeouts';
@@ -25,6 +26,8 @@ export interface PreviewOptions {
   timeouts?: Partial<ServerTimeouts>;
   /** see `PreviewSettings`; by default read from the environment */
   relayIdleTimeoutMs?: number;
+  /** The only domain the web view's cookies may be written for; by default the configured one. */
+  cookieDomain?: string;
 }
 
 export interface RunningPreview {
@@ -51,6 +54,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
   let hosts = new Set<string>();
   installHostCheck(server, () => hosts, (reply) => reply.type('text/plain; charset=utf-8').send('misdirected request'));
   const distDir = path.resolve(options.distDir);
+  const cookieDomain = options.cookieDomain ?? readConfig(process.env).cookieDomain;
   const relayIdleTimeoutMs = options.relayIdleTimeoutMs ?? readPreviewSettings(process.env).relayIdleTimeoutMs;
 
   server.post('/__relay', { bodyLimit: RELAY_BODY_LIMIT }, async (request, reply) => {
@@ -77,7 +81,7 @@ export async function startPreview(options: PreviewOptions): Promise<RunningPrev
 
   server.post('/__cookies', async (request, reply) => {
     if (!sameOrigin(request)) return reply.code(403).send({ error: 'cross-origin cookie request' });
-    const cookies = webViewSetCookies(request.body);
+    const cookies = webViewSetCookies(request.body, cookieDomain);
     if (!cookies) return reply.code(400).send({ error: 'malformed cookies' });
     return reply.header('set-cookie', cookies).header('cache-control', 'no-store').code(204).send();
   });

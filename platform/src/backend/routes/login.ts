@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { attemptLimiter, type Attempt, type AttemptLimiter } from '../../net/attempt_limit';
-import { DRIVER_ROLE, signInOrRegister, WrongPassword } from '../accounts';
+import { DRIVER_ROLE, MAX_PASSWORD_LENGTH, signInOrRegister, WrongPassword } from '../accounts';
 import { ClientError, ok } from '../envelope';
 import { bodyObject, requiredText } from '../input';
 import { userRecord } from '../records';
@@ -41,7 +41,8 @@ export function registerLoginRoutes(app: FastifyInstance, { store, settings, now
   app.post('/epidemic/userRegisterLogin', async (request, reply) => {
     const body = bodyObject(request.body);
     const phone = requiredText(body.username, '手机号', 32);
-    const password = requiredText(body.password, '密码', 128);
+    // room for the longest new password in UTF-16, which counts a character outside the BMP twice
+    const password = requiredText(body.password, '密码', 2 * MAX_PASSWORD_LENGTH);
     if (body.role !== DRIVER_ROLE) throw new ClientError('仅支持司机登录');
     const given = parseCookieHeader(request.headers.cookie).get(DEVICE_COOKIE);
     const device = given !== undefined && DEVICE_TOKEN.test(given) ? given : undefined;
