@@ -1,5 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startBackend, type BackendHandle } from 'platform/backend';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { queuedPicks } from '../../test/fake_gallery';
 import { startHttpStandIn } from '../../test/http_stand_in';
 import { navigator } from '../platform/navigator';
 import { preferences } from '../platform/preferences';
@@ -8,16 +12,27 @@ import { renderApp, renderBlank, shownToasts } from '../../test/render';
 import { signIn } from '../../test/sign_in';
 import { UserManager } from './user_manager';
 
-jest.mock('../platform/payment_channel', () => jest.requireActual('../../test/payment_host'));
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load the test's own facilities */
+jest.mock('../platform/payment_channel', () => require('../../test/payment_host'));
+jest.mock('../platform/image_picker', () => require('../../test/fake_gallery'));
+jest.mock('../platform/upload', () => require('../../test/node_upload'));
+jest.mock('../platform/image_resize', () => require('../../test/half_size'));
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const PHONE = '13700000021';
+const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'session-end-'));
+fs.writeFileSync(path.join(dir, 'IMG_0001.jpg'), Buffer.alloc(2000, 1));
+const photo = { uri: `file://${path.join(dir, 'IMG_0001.jpg')}`, name: 'IMG_0001.jpg', width: 40, height: 30 };
 const SESSION_ENDED = '登录已过期，请重新登录';
 let backend: BackendHandle;
 
 beforeAll(async () => {
   backend = await startBackend({ port: 0, mode: 'test' });
 });
-afterAll(() => backend.close());
+afterAll(async () => {
+  await backend.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+});
 beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -52,6 +67,7 @@ describe('a session the platform has ended', () => {
   it.each([
     ['the pass screen', () => navigator.push('TruckerPass', { applicationId: 1, plate: '沪A12345' }), 'pass-page'],
     ['the payment', () => navigator.push('VehicleTracksPayment', { payParams: null }), 'pay-confirm'],
+    ["the verification's upload", () => navigator.push('TruckerAuth'), 'credential-idCardFront'],
   ])('closes %s, signs out and opens the sign-in screen with the phone number', async (_name, open, testID) => {
     await renderBlank();
     sessionGone();
@@ -60,6 +76,11 @@ describe('a session the platform has ended', () => {
       closed = open();
     });
     if (testID === 'pay-confirm') fireEvent.press(await screen.findByTestId(testID));
+    if (testID === 'credential-idCardFront') {
+      queuedPicks.push(photo);
+      fireEvent.press(await screen.findByTestId(testID));
+      fireEvent.press(await screen.findByTestId('photo-source-gallery'));
+    }
     await signedOutToSignIn();
     await waitFor(() => closed);
     expect(screen.queryByTestId(testID)).toBeNull();
