@@ -1,18 +1,12 @@
 import type { BackendHandle, NewApplication } from '../src/backend';
+import type { TruckerMessage } from '../src/backend/store';
 import { demoApplications } from '../src/backend/seed_data';
 import { BackendClient, signedInClient, startTestBackend } from './backend_client';
 
 const LIST = '/epidemic/truckerMessages';
 const READ = '/epidemic/truckerMessagesRead';
 
-interface Message {
-  id: number;
-  applicationId: number;
-  plate: string;
-  status: number;
-  createdAt: string;
-  rejectReason?: string;
-}
+type Message = TruckerMessage;
 interface ListResult {
   messages: Message[];
   unread: number;

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AppState } from 'react-native';
-import { startBackend, type BackendHandle, type NewApplication } from 'platform/backend';
 import { fakePages, topPage } from '../../test/fake_webview';
+import { setAppState, messageDriverOfFile } from '../../test/message_driver';
 import { phone } from '../../test/native_notifications';
 import { stackRouteNames, systemBack } from '../../test/navigation';
 import { renderApp } from '../../test/render';
@@ -13,45 +12,10 @@ import { openTappedNotifications } from './message_open_notification';
 import { defineMessageTask, MESSAGE_TASK } from './message_task';
 
 const PHONE = '13600000031';
-let backend: BackendHandle;
-let driverId: number;
+const driver = messageDriverOfFile(PHONE);
+const application = (plate: string) => driver.application(plate);
 
-type AppStateName = typeof AppState.currentState;
-const setAppState = (state: AppStateName) => ((AppState as { currentState: AppStateName }).currentState = state);
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, mode: 'test' });
-  defineMessageTask();
-});
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  setAppState('active');
-  phone.reset();
-  RvNet._host = `127.0.0.1:${backend.port}`;
-  await signIn(PHONE);
-  driverId = backend.store.findDriverByPhone(PHONE)!.id;
-});
-afterEach(async () => {
-  await act(async () => {
-    await UserManager.instance.clearCacheUserInfo();
-  });
-  jest.restoreAllMocks();
-});
-
-function application(plate: string): number {
-  const fields: NewApplication = {
-    name: '王建国',
-    phone: PHONE,
-    plate,
-    goodsType: '蔬菜',
-    businessType: 0,
-    toCompany: { companyName: '华东物流有限公司', name: '陈明', phone: '13911110001', idCard: '', address: '上海市' },
-  };
-  return backend.store.createApplication(driverId, fields).id;
-}
+beforeAll(() => defineMessageTask());
 
 /** The app closed: a process of its own with nothing in memory, only what the preference store keeps. */
 async function closeApp() {
@@ -59,7 +23,7 @@ async function closeApp() {
   if (UserManager.instance.user) phone.registered.set(MESSAGE_TASK, { minimumInterval: 15 });
   // the session's writes are started, not awaited: let them land first
   await new Promise((resolve) => setTimeout(resolve, 10));
-  setAppState('background');
+  setAppState('background', { tell: false });
   UserManager.instance.user = null;
   UserManager.instance.cookie = null;
 }
@@ -70,15 +34,15 @@ describe('with the app closed', () => {
   it('turns each new message into one notification on the approval channel, and none twice', async () => {
     phone.granted = true;
     const id = application('沪N20001');
-    backend.store.moveApplication(id, 1);
+    driver.backend.store.moveApplication(id, 1);
     await closeApp();
 
     // the driver's history is not news
     expect(await phone.runTask(MESSAGE_TASK)).toBe(1);
     expect(shownBodies()).toEqual([]);
 
-    backend.store.moveApplication(id, 2);
-    backend.store.rejectApplication(id, '印章模糊');
+    driver.backend.store.moveApplication(id, 2);
+    driver.backend.store.rejectApplication(id, '印章模糊');
     await closeApp();
     await phone.runTask(MESSAGE_TASK);
     expect(shownBodies()).toEqual(['沪N20001 审批通过：待管理部门盖章', '沪N20001 被拒绝：印章模糊']);
@@ -99,12 +63,12 @@ describe('with the app closed', () => {
     const id = application('沪N20002');
     await closeApp();
     await phone.runTask(MESSAGE_TASK);
-    backend.store.moveApplication(id, 1);
+    driver.backend.store.moveApplication(id, 1);
     await phone.runTask(MESSAGE_TASK);
     expect(shownBodies()).toEqual([]);
 
     phone.granted = true;
-    backend.store.moveApplication(id, 2);
+    driver.backend.store.moveApplication(id, 2);
     await phone.runTask(MESSAGE_TASK);
     expect(shownBodies()).toEqual(['沪N20002 审批通过：待管理部门盖章']);
   });
@@ -115,12 +79,12 @@ describe('with the app closed', () => {
     await renderApp();
     await waitFor(() => expect(phone.registered.get(MESSAGE_TASK)).toEqual({ minimumInterval: 15 }));
 
-    backend.store.moveApplication(id, 1);
+    driver.backend.store.moveApplication(id, 1);
     await act(async () => {
       await phone.runTask(MESSAGE_TASK);
     });
     expect(shownBodies()).toEqual([]);
-    setAppState('background');
+    setAppState('background', { tell: false });
     await act(async () => {
       await phone.runTask(MESSAGE_TASK);
     });
@@ -141,7 +105,7 @@ describe('a tapped notification', () => {
     const id = application(plate);
     await closeApp();
     await phone.runTask(MESSAGE_TASK);
-    backend.store.moveApplication(id, 1);
+    driver.backend.store.moveApplication(id, 1);
     await phone.runTask(MESSAGE_TASK);
     const [identifier] = [...phone.shown.keys()];
     return { id, identifier };
@@ -166,7 +130,7 @@ describe('a tapped notification', () => {
     await act(async () => {
       await UserManager.instance.clearCacheUserInfo();
     });
-    setAppState('active');
+    setAppState('active', { tell: false });
     await renderApp();
     let stop!: () => void;
     await act(async () => {
@@ -242,8 +206,8 @@ describe('sign-out', () => {
     const id = application('沪N50001');
     await renderApp();
     await waitFor(() => expect(phone.registered.has(MESSAGE_TASK)).toBe(true));
-    backend.store.moveApplication(id, 1);
-    setAppState('background');
+    driver.backend.store.moveApplication(id, 1);
+    setAppState('background', { tell: false });
     await act(async () => {
       await phone.runTask(MESSAGE_TASK);
     });

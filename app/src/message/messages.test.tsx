@@ -1,60 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { AppState } from 'react-native';
-import { startBackend, type BackendHandle, type NewApplication } from 'platform/backend';
+import { startBackend } from 'platform/backend';
 import { topPage } from '../../test/fake_webview';
-import { phone } from '../../test/native_notifications';
+import { setAppState, messageDriverOfFile } from '../../test/message_driver';
 import { renderApp, shownToasts } from '../../test/render';
 import { signIn } from '../../test/sign_in';
-import { UserManager } from '../login/user_manager';
 import { RvNet } from '../network/rv_net';
 import { POLL_MS } from './use_messages';
 
 const PHONE = '13600000021';
-let backend: BackendHandle;
-let driverId: number;
-
-beforeAll(async () => {
-  backend = await startBackend({ port: 0, mode: 'test' });
-  driverId = backend.store.findDriverByPhone(PHONE)?.id ?? -1;
-});
-afterAll(() => backend.close());
-
-type AppStateName = typeof AppState.currentState;
-
-/** The app goes to the background or comes to the front, as the toolkit tells its latest listener. */
-function setAppState(state: AppStateName) {
-  (AppState as { currentState: AppStateName }).currentState = state;
-  const listeners = jest.mocked(AppState.addEventListener).mock.calls;
-  const listener = listeners[listeners.length - 1]?.[1];
-  listener?.(state);
-}
-beforeEach(async () => {
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  (AppState as { currentState: AppStateName }).currentState = 'active';
-  phone.reset();
-  RvNet._host = `127.0.0.1:${backend.port}`;
-  await signIn(PHONE);
-  driverId = backend.store.findDriverByPhone(PHONE)!.id;
-});
-afterEach(async () => {
-  await act(async () => {
-    await UserManager.instance.clearCacheUserInfo();
-  });
-  jest.restoreAllMocks();
-});
-
-function application(plate: string): number {
-  const fields: NewApplication = {
-    name: '王建国',
-    phone: PHONE,
-    plate,
-    goodsType: '蔬菜',
-    businessType: 0,
-    toCompany: { companyName: '华东物流有限公司', name: '陈明', phone: '13911110001', idCard: '', address: '上海市' },
-  };
-  return backend.store.createApplication(driverId, fields).id;
-}
+const driver = messageDriverOfFile(PHONE);
+const application = (plate: string) => driver.application(plate);
 
 async function openMine() {
   await act(async () => {
@@ -65,8 +20,8 @@ async function openMine() {
 describe('in the app', () => {
   it('shows the unread count on the row and a dot on the tab; the message screen lists them and reads them', async () => {
     const id = application('沪M10001');
-    backend.store.moveApplication(id, 1);
-    backend.store.rejectApplication(id, '材料不全');
+    driver.backend.store.moveApplication(id, 1);
+    driver.backend.store.rejectApplication(id, '材料不全');
     await renderApp();
     await openMine();
 
@@ -85,7 +40,7 @@ describe('in the app', () => {
     expect(within(items[1]).queryByTestId('message-reason')).toBeNull();
 
     await waitFor(() => expect(screen.queryByTestId('tab-dot-我的')).toBeNull());
-    await waitFor(() => expect(backend.store.unreadMessages(driverId)).toBe(0));
+    await waitFor(() => expect(driver.backend.store.unreadMessages(driver.id)).toBe(0));
     expect(screen.queryByTestId('message-unread')).toBeNull();
 
     // a tap opens the application's detail page, as the card's "查看" does
@@ -114,7 +69,7 @@ describe('in the app', () => {
       fireEvent.press(screen.getByTestId('tab-记录'));
     });
     await screen.findByTestId(`record-card-${id}.0`);
-    backend.store.moveApplication(id, 1);
+    driver.backend.store.moveApplication(id, 1);
     await act(async () => {
       intervals.find(([, ms]) => ms === POLL_MS)![0]();
     });
@@ -123,7 +78,7 @@ describe('in the app', () => {
     await waitFor(() => expect(within(screen.getByTestId(`record-card-${id}.0`)).getByText('待管理部门审批')).toBeTruthy());
 
     // coming back to the front fetches at once
-    backend.store.rejectApplication(id, '超重');
+    driver.backend.store.rejectApplication(id, '超重');
     await act(async () => setAppState('background'));
     await act(async () => setAppState('active'));
     await waitFor(() => expect(shownToasts()).toContain('沪M10002 被拒绝：超重'));
