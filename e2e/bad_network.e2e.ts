@@ -15,6 +15,10 @@ const running = useStack({ faults: true, update: { ...readUpdateSettings(process
 const WITHIN_TIMEOUT = { timeout: 25_000 };
 const GATEWAY_PAGE = '<!doctype html><html lang="en"><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
 
+const SIGN_IN = '/epidemic/userRegisterLogin';
+const PAY_STATUS = '/pay/get_message_fee_pay_status';
+const UPDATE_CHECK = '/v1/get_update_info';
+
 const lastFrame = (page: Page): FrameLocator => page.frameLocator('iframe').last();
 const loginButton = (page: Page) => page.getByText('登录', { exact: true }).last();
 
@@ -49,6 +53,24 @@ interface Flow {
   act(page: Page): Promise<void>;
   failed(page: Page, says: string): Promise<void>;
   recover(page: Page): Promise<void>;
+}
+
+/** The page is hidden and shown again, as when the driver leaves the browser and comes back to it. */
+async function backToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  });
+}
+
+/** Waits until `condition` holds, looking again every 100 ms. */
+async function until(condition: () => boolean, timeoutMs = 15_000): Promise<void> {
+  for (const end = Date.now() + timeoutMs; !condition(); ) {
+    if (Date.now() > end) throw new Error('the condition did not come true in time');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 const toast = (page: Page, says: string) => page.getByText(says, { exact: true }).waitFor(WITHIN_TIMEOUT);
@@ -213,15 +235,22 @@ describe('on a bad network', () => {
     await page.context().close();
   });
 
-  it('confirms a payment whose status queries fail at first, and takes no second payment for the track', async () => {
+  it.each<[string, Fault]>([
+    ['a gateway error', { kind: 'status', status: 500, body: GATEWAY_PAGE }],
+    ['a hang', { kind: 'hang' }],
+  ])('confirms a payment whose status queries first meet %s, saying meanwhile that it is being confirmed, and takes no second payment', async (_what, fault) => {
     const page = await openPhone(running.browser, running.stack.previewUrl);
     await toPayment(page, 1);
-    await running.stack.faults.backend!.set({ kind: 'status', status: 500, body: GATEWAY_PAGE }, { path: '/pay/get_message_fee_pay_status', times: 2 });
+    await running.stack.faults.backend!.set(fault, { path: PAY_STATUS, times: 2 });
 
     await page.getByTestId('pay-confirm').click();
     await page.getByTestId('payment-sheet').getByText('支付', { exact: true }).click();
-    await page.getByText('付款成功', { exact: true }).waitFor(WITHIN_TIMEOUT);
-    expect(running.stack.faults.backend!.requestsTo('/pay/get_message_fee_pay_status')).toHaveLength(3);
+    // After the first failed query the screen says so and is no longer covered.
+    await page.getByText('支付结果确认中…', { exact: true }).waitFor(WITHIN_TIMEOUT);
+    expect(await page.getByTestId('loading-indicator').count()).toBe(0);
+    // two hung queries and the pauses after them, well within the minute the outcome is asked for
+    await page.getByText('付款成功', { exact: true }).waitFor({ timeout: 60_000 });
+    expect(running.stack.faults.backend!.requestsTo(PAY_STATUS)).toHaveLength(3);
     await page.getByTestId('payment-success-ok').click();
     await lastFrame(page).getByTestId('h5-pay-result').waitFor();
 
@@ -231,5 +260,40 @@ describe('on a bad network', () => {
     await lastFrame(page).getByTestId('h5-pay-result').waitFor();
     expect(await lastFrame(page).getByTestId('h5-pay').isVisible()).toBe(false);
     await page.context().close();
+  });
+
+  it('sends a relayed call to a silent service to the backend once', async () => {
+    const page = await openPhone(running.browser, running.stack.previewUrl);
+    await fillSignIn(page, demoDriver());
+    await running.stack.faults.backend!.set({ kind: 'hang' }, { path: SIGN_IN });
+    await loginButton(page).click();
+    // The app's own limit has passed, and with it the preview server's idle limit.
+    await toast(page, '网络错误');
+    expect(running.stack.faults.backend!.requestsTo(SIGN_IN)).toHaveLength(1);
+    await page.context().close();
+  });
+
+  it('checks for an update again at the next foreground after a failed check, and the mandatory one it finds blocks', async () => {
+    const update = running.stack.faults.update!;
+    running.stack.releases.fill([{ versionName: '1.1.0', versionCode: 110, description: '安全更新', forceUpgrade: true }]);
+    try {
+      await update.set({ kind: 'status', status: 502, body: GATEWAY_PAGE }, { path: UPDATE_CHECK });
+      const page = await openPhone(running.browser, running.stack.previewUrl);
+      await until(() => update.requestsTo(UPDATE_CHECK).length === 1);
+      await page.getByText('点击登录', { exact: true }).waitFor();
+      expect(await page.getByText('更新说明', { exact: true }).count()).toBe(0);
+
+      await update.clear();
+      await backToForeground(page);
+      await page.getByText('更新说明', { exact: true }).waitFor();
+      expect(await page.getByText('取消', { exact: true }).count()).toBe(0);
+      await page.keyboard.press('Escape');
+      await backToForeground(page);
+      expect(await page.getByText('更新说明', { exact: true }).count()).toBe(1);
+      expect(update.requestsTo(UPDATE_CHECK)).toHaveLength(2);
+      await page.context().close();
+    } finally {
+      running.stack.releases.fill([]);
+    }
   });
 });

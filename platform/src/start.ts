@@ -10,6 +10,7 @@ import { appWebBuild, ensureWebBuild } from './preview/web_build';
 import { startStackStorage } from './storage';
 import { standInStorageSecret } from './storage/stand_in_secret';
 import { startFaultProxy, type FaultProxy } from './testing/fault_proxy';
+import type { ReleaseStore } from './update/releases';
 import { startUpdateService } from './update/server';
 import type { UpdateSettings } from './update/settings';
 import { readPlatformKind, type PlatformKind } from './platform_kind';
@@ -41,6 +42,8 @@ interface StackContext extends Required<Pick<StackOptions, 'mode' | 'platform'>>
   reviewerPassword?: string;
   /** the backend's pass keys, for the inspector's page */
   passKeys?: PassKeyRing;
+  /** the update service's releases */
+  releases?: ReleaseStore;
 }
 
 export interface RunningService {
@@ -57,6 +60,8 @@ export interface RunningStack {
   previewUrl: string;
   /** the backend's data, for tests and benchmarks that seed their own */
   store: Store;
+  /** the releases the update service offers, for tests that change them while it runs */
+  releases: ReleaseStore;
   /** the review page's password: the setting's, or the one made at first start */
   reviewerPassword: string;
   /** the keys that sign passes, which tests rotate */
@@ -93,6 +98,7 @@ const SERVICES: ((context: StackContext) => Promise<RunningService>)[] = [
       publicUrl: `http://${config.updateHost}`,
       settings: update,
     });
+    context.releases = service.store;
     await context.listening('update', portOf(config.updateHost), service.port);
     return { name: 'update service', url: `http://${config.updateHost}`, close: service.close };
   },
@@ -160,6 +166,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
     services,
     previewUrl: preview.url,
     store: context.store!,
+    releases: context.releases!,
     reviewerPassword: context.reviewerPassword!,
     passKeys: context.passKeys!,
     faults,
