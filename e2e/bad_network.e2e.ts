@@ -235,12 +235,13 @@ describe('on a bad network', () => {
     await page.context().close();
   });
 
-  it.each<[string, Fault]>([
-    ['a gateway error', { kind: 'status', status: 500, body: GATEWAY_PAGE }],
-    ['a hang', { kind: 'hang' }],
-  ])('confirms a payment whose status queries first meet %s, saying meanwhile that it is being confirmed, and takes no second payment', async (_what, fault) => {
+  // Each case pays the track of another application.
+  it.each<[string, Fault, number]>([
+    ['a gateway error', { kind: 'status', status: 500, body: GATEWAY_PAGE }, 1],
+    ['a hang', { kind: 'hang' }, 3],
+  ])('confirms a payment whose status queries first meet %s, saying meanwhile that it is being confirmed, and takes no second payment', async (_what, fault, record) => {
     const page = await openPhone(running.browser, running.stack.previewUrl);
-    await toPayment(page, 1);
+    await toPayment(page, record);
     await running.stack.faults.backend!.set(fault, { path: PAY_STATUS, times: 2 });
 
     await page.getByTestId('pay-confirm').click();
