@@ -1,17 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
-import { readConfig } from './src/config_values';
+import { readConfig, uploadSigningWarning } from './src/config_values';
 
 const velmora = readConfig(process.env);
-
-// Without the store's secret the app asks the backend for a grant per upload, which our stand-in serves and a
-// platform with only its own requests does not: there every credential photo would fail.
-const standInApi = /^(localhost|127\.0\.0\.1|\[::1\]|[^:]+\.localhost)(:\d+)?$/.test(velmora.apiHost);
-if (velmora.ossSigning === 'grant' && !standInApi) {
-  console.warn(
-    `Velmora: this build signs no uploads itself and ${velmora.apiHost} is not the local stand-in: photos upload only ` +
-      'if that platform serves /oss/uploadGrant. Set VELMORA_OSS_ACCESS_KEY_SECRET for a platform without it.',
-  );
-}
+const signingWarning = uploadSigningWarning(velmora);
+if (signingWarning) console.warn(`Velmora: ${signingWarning}`);
 
 const config: ExpoConfig = {
   name: 'Velmora司机端',

@@ -1,5 +1,5 @@
 import { config, overrideConfig } from './config';
-import { readConfig } from './config_values';
+import { readConfig, uploadSigningWarning } from './config_values';
 
 describe('config', () => {
   it('defaults to the local stand-in', () => {
@@ -18,6 +18,18 @@ describe('config', () => {
   ])('chooses %s', (_case, env: Record<string, string>, signing, secret) => {
     const c = readConfig(env);
     expect([c.ossSigning, c.ossAccessKeySecret]).toEqual([signing, secret]);
+  });
+  it.each([
+    ['the stand-in, asking it for grants', {}, false],
+    ['the stand-in under a loopback address', { VELMORA_API_HOST: '127.0.0.1:8790' }, false],
+    ['another platform, with the secret', { VELMORA_API_HOST: 'api.example.test', VELMORA_OSS_ACCESS_KEY_SECRET: 'Secret' }, false],
+    ['another platform, asking it for grants', { VELMORA_API_HOST: 'api.example.test' }, true],
+    ['another platform, told to ask for grants', { VELMORA_API_HOST: 'api.example.test:80', VELMORA_OSS_ACCESS_KEY_SECRET: 'S', VELMORA_OSS_SIGNING: 'grant' }, true],
+    ['a host that only looks like the stand-in', { VELMORA_API_HOST: 'api.localhost.example.test' }, true],
+  ])('warns a build for %s: %s', (_case, env: Record<string, string>, warned) => {
+    const warning = uploadSigningWarning(readConfig(env));
+    expect(warning !== null).toBe(warned);
+    if (warned) expect(warning).toContain('/oss/uploadGrant');
   });
   it('takes each value from its environment variable', () => {
     const c = readConfig({

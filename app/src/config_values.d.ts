@@ -43,3 +43,6 @@ export declare const DEFAULT_PORTS: {
 };
 
 export declare function readConfig(env: Record<string, string | undefined>): AppConfig;
+
+/** What a build that asks for upload grants from a platform other than the stand-in is warned; null for none. */
+export declare function uploadSigningWarning(config: AppConfig): string | null;

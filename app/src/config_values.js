@@ -34,4 +34,15 @@ function readConfig(env) {
   };
 }
 
-module.exports = { DEFAULT_PORTS, readConfig };
+// Without the store's secret the app asks the backend for a grant per upload, which our stand-in serves and a
+// platform with only its own requests does not: there every credential photo would fail.
+function uploadSigningWarning(config) {
+  const standInApi = /^(localhost|127\.0\.0\.1|\[::1\]|[^:]+\.localhost)(:\d+)?$/.test(config.apiHost);
+  if (config.ossSigning !== 'grant' || standInApi) return null;
+  return (
+    `this build signs no uploads itself and ${config.apiHost} is not the local stand-in: photos upload only if that ` +
+    'platform serves /oss/uploadGrant. Set VELMORA_OSS_ACCESS_KEY_SECRET for a platform without it.'
+  );
+}
+
+module.exports = { DEFAULT_PORTS, readConfig, uploadSigningWarning };
