@@ -37,7 +37,13 @@ const config: ExpoConfig = {
     ['expo-image-picker', { microphonePermission: false }],
     // the pass is saved as a photo; the album is never read, and no video or audio is touched
     ['expo-media-library', { granularPermissions: ['photo'], isAccessMediaLocationEnabled: false }],
-    ['./plugins/with_cleartext_hosts', { urls: [`http://${velmora.apiHost}`, `http://${velmora.updateHost}`, velmora.h5Host, velmora.bucketUrl] }],
+    [
+      './plugins/with_cleartext_hosts',
+      {
+        urls: [`http://${velmora.apiHost}`, `http://${velmora.updateHost}`, velmora.h5Host, velmora.bucketUrl, velmora.updatePackageUrl].filter(Boolean),
+        hosts: velmora.cleartextHosts,
+      },
+    ],
     './plugins/with_no_backup',
     './plugins/with_no_push_service',
     ['./plugins/with_wechat_pay', { appId: velmora.wechatAppId }],

@@ -11,9 +11,18 @@ const DEPLOYMENT = {
   VELMORA_H5_HOST: 'https://pages.freight.example.net',
   VELMORA_BUCKET_URL: 'http://bucket.freight-store.example.org',
   VELMORA_WECHAT_APP_ID: 'wx00112233445566ff',
+  VELMORA_UPDATE_PACKAGE_URL: 'http://packages.freight.example.net/apk',
+  VELMORA_CLEARTEXT_HOSTS: 'tiles.freight.example.net, 10.9.8.7:8080',
 };
 const APP_PACKAGE = 'com.velmora.driver';
-const CLEARTEXT_HOSTS = ['10.20.30.40', 'api.freight.example.net', 'bucket.freight-store.example.org'];
+const CLEARTEXT_HOSTS = [
+  '10.20.30.40',
+  '10.9.8.7',
+  'api.freight.example.net',
+  'bucket.freight-store.example.org',
+  'packages.freight.example.net',
+  'tiles.freight.example.net',
+];
 
 const permission = (name: string) => `android.permission.${name}`;
 const REQUIRED = ['INTERNET', 'REQUEST_INSTALL_PACKAGES', 'POST_NOTIFICATIONS'].map(permission);

@@ -7,18 +7,28 @@ const RESOURCE = 'network_security_config';
 const DEVELOPMENT_SOURCE_SETS = ['debug', 'debugOptimized'];
 
 /**
- * The host names among `urls` that are reached over plain HTTP, without ports, each once.
+ * The host names among `urls` that are reached over plain HTTP, and the further `hosts` (names or addresses, a
+ * port allowed), without ports, each once.
  * @param {readonly string[]} urls
+ * @param {readonly string[]} [hosts]
  * @returns {string[]}
  */
-function cleartextHosts(urls) {
-  const hosts = new Set();
+function cleartextHosts(urls, hosts = []) {
+  const found = new Set();
+  const add = (/** @type {URL} */ parsed) => found.add(parsed.hostname.replace(/^\[(.*)\]$/, '$1'));
   for (const url of urls) {
     const parsed = new URL(url);
-    if (parsed.protocol === 'http:') hosts.add(parsed.hostname.replace(/^\[(.*)\]$/, '$1'));
+    if (parsed.protocol === 'http:') add(parsed);
     else if (parsed.protocol !== 'https:') throw new Error(`Not an HTTP address: ${url}`);
   }
-  return [...hosts].sort();
+  for (const host of hosts) {
+    const parsed = URL.canParse(`http://${host}`) ? new URL(`http://${host}`) : null;
+    if (!parsed || parsed.host.toLowerCase() !== host.toLowerCase() || parsed.port === '0') {
+      throw new Error(`VELMORA_CLEARTEXT_HOSTS: not a host name or address: ${host}`);
+    }
+    add(parsed);
+  }
+  return [...found].sort();
 }
 
 /** @param {readonly string[]} hosts */
@@ -34,12 +44,13 @@ const DEVELOPMENT_CONFIG =
   '<network-security-config>\n  <base-config cleartextTrafficPermitted="true" />\n</network-security-config>\n';
 
 /**
- * Plain HTTP only to the service hosts that are configured with it; every other address, and every service
- * configured with https, HTTPS only. Development builds keep plain HTTP everywhere for the bundler.
- * @type {import('expo/config-plugins').ConfigPlugin<{ urls: string[] }>}
+ * Plain HTTP only to the service hosts that are configured with it and to the further hosts a deployment names;
+ * every other address, and every service configured with https, HTTPS only. Development builds keep plain HTTP
+ * everywhere for the bundler.
+ * @type {import('expo/config-plugins').ConfigPlugin<{ urls: string[]; hosts?: string[] }>}
  */
-const withCleartextHosts = (config, { urls }) => {
-  const hosts = cleartextHosts(urls);
+const withCleartextHosts = (config, { urls, hosts: extra }) => {
+  const hosts = cleartextHosts(urls, extra);
   config = withAndroidManifest(config, (mod) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
     application.$['android:networkSecurityConfig'] = `@xml/${RESOURCE}`;

@@ -32,6 +32,10 @@ export interface AppConfig {
   photoMaxLongEdge: number;
   /** JPEG quality, 0 to 1, of a photo that is re-encoded before it is uploaded. */
   photoJpegQuality: number;
+  /** Scheme and host (and path) of the update service's packages when they are not on the update host; or ''. */
+  updatePackageUrl: string;
+  /** Further host names or addresses that a release build may speak plain HTTP to, beyond the services'. */
+  cleartextHosts: string[];
 }
 
 export declare const DEFAULT_PORTS: {

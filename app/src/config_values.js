@@ -31,6 +31,10 @@ function readConfig(env) {
     payStatusWindowMs: Number(v('VELMORA_PAY_STATUS_WINDOW_MS', '60000')) || 60000,
     photoMaxLongEdge: Number(v('VELMORA_PHOTO_MAX_EDGE', '2048')) || 2048,
     photoJpegQuality: Number(v('VELMORA_PHOTO_QUALITY', '0.8')) || 0.8,
+    // Where the update service's packages live when that is not the update host itself.
+    updatePackageUrl: v('VELMORA_UPDATE_PACKAGE_URL', ''),
+    // Further hosts a release build may speak plain HTTP to: names or addresses, separated by commas or spaces.
+    cleartextHosts: v('VELMORA_CLEARTEXT_HOSTS', '').split(/[\s,]+/).filter(Boolean),
   };
 }
 

@@ -26,10 +26,15 @@ export interface NativeDownload {
   finish(): void;
   fail(message: string): void;
   cancelled: boolean;
+  /** The body has begun to arrive. */
+  reading: boolean;
 }
 
 /** Every download task started, oldest first. */
 export const nativeDownloads: NativeDownload[] = [];
+
+/** How files were read: whole (`bytes()`), and the largest piece read through a handle. */
+export const fileReads = { whole: 0, largestPiece: 0 };
 
 class FileSystemFile {
   constructor(public uri: string) {}
@@ -54,11 +59,25 @@ class FileSystemFile {
     fs.rmSync(localPath(this.uri));
   }
   async bytes() {
+    fileReads.whole += 1;
     return new Uint8Array(fs.readFileSync(localPath(this.uri)));
   }
   open() {
     const fd = fs.openSync(localPath(this.uri), 'r');
-    return { size: fs.fstatSync(fd).size, offset: 0, close: () => fs.closeSync(fd) };
+    const handle = {
+      size: fs.fstatSync(fd).size,
+      offset: 0,
+      // As Android's FileChannel read: at most what is left, nothing at the end.
+      readBytes(length: number) {
+        const piece = Buffer.alloc(Math.max(0, Math.min(length, handle.size - handle.offset)));
+        const read = fs.readSync(fd, piece, 0, piece.length, handle.offset);
+        handle.offset += read;
+        fileReads.largestPiece = Math.max(fileReads.largestPiece, read);
+        return new Uint8Array(piece.buffer, piece.byteOffset, read);
+      },
+      close: () => fs.closeSync(fd),
+    };
+    return handle;
   }
 }
 
@@ -94,8 +113,12 @@ class FileSystemDownloadTask {
         file,
         headers: options?.headers,
         cancelled: false,
+        reading: false,
         progress: (bytesWritten, totalBytes) => this.listeners.forEach((l) => l({ bytesWritten, totalBytes })),
-        write: (bytes) => fs.appendFileSync(file, bytes),
+        write: (bytes) => {
+          download.reading = true;
+          fs.appendFileSync(file, bytes);
+        },
         finish: () => resolve(fileUri(file)),
         fail: (message) => reject(new Error(message)),
       };
@@ -104,9 +127,12 @@ class FileSystemDownloadTask {
       nativeDownloads.push(download);
     });
   }
+  // As Android's task: a cancel before the body rejects; one while the body is being read stops the read loop
+  // without ever settling the task's promise.
   cancel() {
-    if (this.current) this.current.cancelled = true;
-    this.current?.fail('cancelled');
+    if (!this.current) return;
+    this.current.cancelled = true;
+    if (!this.current.reading) this.current.fail('Download was cancelled');
   }
   addListener(_event: 'progress', listener: Listener) {
     this.listeners.add(listener);

@@ -1,16 +1,24 @@
 import type { Installer } from '../src/platform/installer';
 
 // The installer facility for tests: answers the permission request from a script and records every hand-over.
+// As on the phone, a hand-over settles only when the driver comes back without the package installed
+// (`driverReturns`); until then the installer is open.
 
 export const testInstaller = {
   /** The answers to the next permission requests, in order; once used up, the access is granted. */
   answers: [] as boolean[],
   permissionRequests: 0,
   installed: [] as string[],
+  returns: [] as (() => void)[],
   reset() {
     this.answers = [];
     this.permissionRequests = 0;
     this.installed = [];
+    this.returns = [];
+  },
+  /** The driver comes back from the installer, the package not installed. */
+  driverReturns() {
+    this.returns.shift()?.();
   },
 };
 
@@ -19,6 +27,7 @@ export const requestInstallPermission = (async () => {
   return testInstaller.answers.shift() ?? true;
 }) satisfies Installer['requestInstallPermission'];
 
-export const installPackage = (async (path) => {
+export const installPackage = ((path) => {
   testInstaller.installed.push(path);
+  return new Promise<void>((resolve) => testInstaller.returns.push(resolve));
 }) satisfies Installer['installPackage'];

@@ -73,10 +73,11 @@ afterAll(async () => {
 });
 
 function showDialog(url: string, closable = true) {
-  const onFinish = jest.fn<void, [string]>();
+  // The installer stays open: the driver never comes back without the package installed.
+  const install = jest.fn<Promise<void>, [string]>(() => new Promise(() => {}));
   const close = jest.fn();
-  const view = render(<AppDownloadDialog url={url} onFinish={onFinish} closable={closable} close={close} />);
-  return { onFinish, close, view };
+  const view = render(<AppDownloadDialog url={url} install={install} closable={closable} close={close} />);
+  return { install, close, view };
 }
 
 const ring = () => screen.getByTestId('app-download-progress');
@@ -84,17 +85,17 @@ const downloadedFiles = () => fs.readdirSync(temporaryDirectory()).sort();
 
 it('writes the whole package to a file named by the clock and hands it over once, with a full ring', async () => {
   const before = Date.now();
-  const { onFinish, view } = showDialog(packageUrl);
-  await waitFor(() => expect(onFinish).toHaveBeenCalled());
-  const [file] = onFinish.mock.calls[0];
+  const { install, view } = showDialog(packageUrl);
+  await waitFor(() => expect(install).toHaveBeenCalled());
+  const [file] = install.mock.calls[0];
   expect(path.dirname(file)).toBe(temporaryDirectory());
   expect(Number(path.basename(file, '.apk'))).toBeGreaterThanOrEqual(before);
   expect(fs.readFileSync(file).equals(served)).toBe(true);
   expect(ring().props['aria-valuenow']).toBe(100);
   expect(screen.getByText('更新中，请等待...')).toBeTruthy();
-  view.rerender(<AppDownloadDialog url={packageUrl} onFinish={onFinish} closable close={jest.fn()} />);
+  view.rerender(<AppDownloadDialog url={packageUrl} install={install} closable close={jest.fn()} />);
   await act(async () => undefined);
-  expect(onFinish).toHaveBeenCalledTimes(1);
+  expect(install).toHaveBeenCalledTimes(1);
   view.unmount();
 });
 
@@ -102,9 +103,9 @@ it('removes packages of earlier downloads, and nothing else, when it starts', as
   const dir = temporaryDirectory();
   const others = ['1700000000000.apk.part', 'app-release.apk', 'notes.txt', 'v1.apk'];
   for (const name of ['1700000000000.apk', '42.apk', ...others]) fs.writeFileSync(path.join(dir, name), 'old');
-  const { onFinish, view } = showDialog(packageUrl);
-  await waitFor(() => expect(onFinish).toHaveBeenCalled());
-  expect(downloadedFiles()).toEqual([path.basename(onFinish.mock.calls[0][0]), ...others].sort());
+  const { install, view } = showDialog(packageUrl);
+  await waitFor(() => expect(install).toHaveBeenCalled());
+  expect(downloadedFiles()).toEqual([path.basename(install.mock.calls[0][0]), ...others].sort());
   view.unmount();
 });
 
@@ -115,25 +116,25 @@ describe('a failed download', () => {
     ['a refused connection', 'refused', true],
   ])('after %s (%s) says so, offers a retry and hands nothing over (closable: %s)', async (_what, route, closable) => {
     const url = route === 'refused' ? 'http://127.0.0.1:9/package.apk' : `${faultyUrl}/${route}`;
-    const { onFinish, close, view } = showDialog(url, closable as boolean);
+    const { install, close, view } = showDialog(url, closable as boolean);
     await screen.findByText('下载失败');
     expect(screen.queryByText('关闭') !== null).toBe(closable);
     if (closable) {
       fireEvent.press(screen.getByText('关闭'));
       expect(close).toHaveBeenCalledTimes(1);
     }
-    expect(onFinish).not.toHaveBeenCalled();
+    expect(install).not.toHaveBeenCalled();
     view.unmount();
   });
 
   it('can be retried until the package arrives', async () => {
     failuresLeft = 2;
-    const { onFinish, view } = showDialog(`${faultyUrl}/flaky`, false);
+    const { install, view } = showDialog(`${faultyUrl}/flaky`, false);
     for (let attempt = 0; attempt < 2; attempt++) {
       fireEvent.press(await screen.findByText('重试'));
     }
-    await waitFor(() => expect(onFinish).toHaveBeenCalledTimes(1));
-    expect(fs.readFileSync(onFinish.mock.calls[0][0]).equals(served)).toBe(true);
+    await waitFor(() => expect(install).toHaveBeenCalledTimes(1));
+    expect(fs.readFileSync(install.mock.calls[0][0]).equals(served)).toBe(true);
     expect(screen.queryByText('下载失败')).toBeNull();
     view.unmount();
   });
@@ -143,21 +144,21 @@ it.each([
   ['no Content-Length', 'unknown-length'],
   ['a content encoding', 'gzip'],
 ])('with %s spins until the download has ended, then hands the file over', async (_what, route) => {
-  const { onFinish, view } = showDialog(`${faultyUrl}/${route}/${route}`);
+  const { install, view } = showDialog(`${faultyUrl}/${route}/${route}`);
   await waitFor(() => expect(ring().props['aria-valuenow']).toBeUndefined());
   await waitFor(() => expect(held.has(route)).toBe(true));
-  expect(onFinish).not.toHaveBeenCalled();
+  expect(install).not.toHaveBeenCalled();
   held.get(route)?.();
-  await waitFor(() => expect(onFinish).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(install).toHaveBeenCalledTimes(1));
   expect(ring().props['aria-valuenow']).toBe(100);
   view.unmount();
 });
 
 it('abandons the download when an optional dialog is closed midway', async () => {
-  const { onFinish, view } = showDialog(`${faultyUrl}/unknown-length/closed`);
+  const { install, view } = showDialog(`${faultyUrl}/unknown-length/closed`);
   await waitFor(() => expect(held.has('closed')).toBe(true));
   view.unmount();
   // The server sees the transfer dropped; the half-written file is never handed over.
   await waitFor(() => expect(held.has('closed')).toBe(false));
-  expect(onFinish).not.toHaveBeenCalled();
+  expect(install).not.toHaveBeenCalled();
 });

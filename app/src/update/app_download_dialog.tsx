@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { config } from '../config';
 import { downloadFile as download, removeFiles, temporaryDirectory } from '../platform/download';
+import { showToast } from '../platform/toast';
 import { palette } from '../utils/colors';
 import { RVText } from '../utils/rv_text';
 import { CircularProgress } from './circular_progress';
@@ -39,17 +40,26 @@ export interface AppDownloadDialogProps {
   url: string;
   /** The SHA-256 the update service gave for the package, when it gave one. */
   sha256?: string | null;
-  /** Gets the path of the complete package, once. */
-  onFinish: (path: string) => void;
+  /**
+   * Hands the complete package at `path` to the installer. Settles once the driver is back in the app with the
+   * package not installed (he cancelled, or the system kept the installer from opening); rejects when the
+   * installer cannot be opened at all. Called again when the driver asks to install once more.
+   */
+  install: (path: string) => Promise<void>;
   /** An optional update: the driver may leave the download. */
   closable: boolean;
   close: () => void;
 }
 
-export function AppDownloadDialog({ url, sha256, onFinish, closable, close }: AppDownloadDialogProps) {
+type Phase = 'downloading' | 'failed' | 'installing' | 'notInstalled';
+
+export function AppDownloadDialog({ url, sha256, install, closable, close }: AppDownloadDialogProps) {
   const [progress, setProgress] = useState<number | null>(0);
-  const [failed, setFailed] = useState(false);
+  const [phase, setPhase] = useState<Phase>('downloading');
+  const [downloaded, setDownloaded] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
+  const installRef = useRef(install);
+  installRef.current = install;
 
   useEffect(() => {
     // Closing the dialog abandons its download.
@@ -59,30 +69,50 @@ export function AppDownloadDialog({ url, sha256, onFinish, closable, close }: Ap
       (path) => {
         if (controller.signal.aborted) return;
         setProgress(1);
-        onFinish(path);
+        setDownloaded(path);
+        setPhase('installing');
       },
-      () => controller.signal.aborted || setFailed(true),
+      (error: unknown) => {
+        if (controller.signal.aborted) return;
+        // The driver sees that it failed; why (a refused address, a damaged package...) is for the log.
+        console.warn('update download failed:', error instanceof Error ? error.message : error);
+        setPhase('failed');
+      },
     );
     return () => controller.abort();
-  }, [url, sha256, onFinish, attempt]);
+  }, [url, sha256, attempt]);
+
+  // Each hand-over to the installer: the driver comes back only when the package was not installed.
+  useEffect(() => {
+    if (phase !== 'installing' || downloaded === null) return;
+    let shown = true;
+    installRef.current(downloaded)
+      .catch(() => showToast('无法打开安装程序'))
+      .finally(() => shown && setPhase('notInstalled'));
+    return () => {
+      shown = false;
+    };
+  }, [phase, downloaded]);
 
   const retry = () => {
-    setFailed(false);
+    setPhase('downloading');
     setProgress(0);
     setAttempt((n) => n + 1);
   };
 
+  const text = { downloading: '更新中，请等待...', installing: '更新中，请等待...', failed: '下载失败', notInstalled: '安装未完成' }[phase];
+  const again = phase === 'failed' ? { text: '重试', onPress: retry } : { text: '重新安装', onPress: () => setPhase('installing') };
   return (
     <View style={styles.box} testID="app-download-dialog">
       <View style={styles.row}>
         <CircularProgress progress={progress} testID="app-download-progress" />
         <View style={styles.gap} />
-        <RVText data={failed ? '下载失败' : '更新中，请等待...'} style={RVText.normal} />
+        <RVText data={text} style={RVText.normal} />
       </View>
-      {failed ? (
+      {phase === 'failed' || phase === 'notInstalled' ? (
         <View style={styles.buttons}>
           {closable ? <DialogButton text="关闭" color={palette.readableGrey} onPress={close} /> : null}
-          <DialogButton text="重试" color={palette.blue} onPress={retry} />
+          <DialogButton text={again.text} color={palette.blue} onPress={again.onPress} />
         </View>
       ) : null}
     </View>

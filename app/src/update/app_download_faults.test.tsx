@@ -60,11 +60,12 @@ afterEach(async () => {
 });
 
 function showDialog(sha256: string | null = digest) {
-  const onFinish = jest.fn<void, [string]>();
+  // The installer stays open: the driver never comes back without the package installed.
+  const install = jest.fn<Promise<void>, [string]>(() => new Promise(() => {}));
   const view = render(
-    <AppDownloadDialog url={`${proxy.url}${packagePath}`} sha256={sha256} onFinish={onFinish} closable={false} close={jest.fn()} />,
+    <AppDownloadDialog url={`${proxy.url}${packagePath}`} sha256={sha256} install={install} closable={false} close={jest.fn()} />,
   );
-  return { onFinish, view };
+  return { install, view };
 }
 
 // A digest one hex digit away from the package's.
@@ -79,10 +80,10 @@ describe('a package that does not arrive whole and right', () => {
     ['a whole body of other bytes than announced', null, () => otherDigest()],
   ])('%s is a failed download: never handed over, no file left, "重试" offered', async (_what, fault, sha256) => {
     if (fault) await proxy.set(fault, { path: packagePath });
-    const { onFinish, view } = showDialog(sha256());
+    const { install, view } = showDialog(sha256());
     await screen.findByText('下载失败', {}, { timeout: 10 * STALL_MS });
     expect(screen.getByText('重试')).toBeTruthy();
-    expect(onFinish).not.toHaveBeenCalled();
+    expect(install).not.toHaveBeenCalled();
     expect(packagesLeft()).toEqual([]);
     view.unmount();
   });
@@ -91,20 +92,20 @@ describe('a package that does not arrive whole and right', () => {
 it('"重试" downloads anew and hands over the whole package once it arrives right', async () => {
   await proxy.set({ kind: 'truncate', keepLength: true }, { path: packagePath, times: 1 });
   await proxy.set({ kind: 'stall' }, { path: packagePath, times: 1 });
-  const { onFinish, view } = showDialog();
+  const { install, view } = showDialog();
   fireEvent.press(await screen.findByText('重试', {}, { timeout: 10 * STALL_MS }));
   fireEvent.press(await screen.findByText('重试', {}, { timeout: 10 * STALL_MS }));
-  await waitFor(() => expect(onFinish).toHaveBeenCalledTimes(1));
-  expect(fs.readFileSync(onFinish.mock.calls[0][0]).equals(served)).toBe(true);
+  await waitFor(() => expect(install).toHaveBeenCalledTimes(1));
+  expect(fs.readFileSync(install.mock.calls[0][0]).equals(served)).toBe(true);
   expect(proxy.requestsTo(packagePath)).toHaveLength(3);
   expect(screen.queryByText('下载失败')).toBeNull();
   view.unmount();
 });
 
 it('without a digest in the answer hands over what arrived whole, as before', async () => {
-  const { onFinish, view } = showDialog(null);
-  await waitFor(() => expect(onFinish).toHaveBeenCalledTimes(1));
-  expect(fs.readFileSync(onFinish.mock.calls[0][0]).equals(served)).toBe(true);
+  const { install, view } = showDialog(null);
+  await waitFor(() => expect(install).toHaveBeenCalledTimes(1));
+  expect(fs.readFileSync(install.mock.calls[0][0]).equals(served)).toBe(true);
   view.unmount();
 });
 

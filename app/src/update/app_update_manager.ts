@@ -10,10 +10,6 @@ import { palette } from '../utils/colors';
 import { RvDialog } from '../utils/rv_dialog';
 import { AppDownloadDialog } from './app_download_dialog';
 
-function installDownloadedPackage(path: string): void {
-  installPackage(path).catch(() => showToast('无法打开安装程序'));
-}
-
 /** Asks the update service for a newer package once and walks the driver through prompt, download and install. */
 export class AppUpdateManager {
   static _host = config.updateHost;
@@ -63,14 +59,14 @@ export class AppUpdateManager {
   _showDownloadingDialog(info: UpdateInfoEntity): void {
     const closable = info.forceUpgrade === false;
     let handedOver = false;
-    const onFinish = (path: string) => {
+    const install = (path: string) => {
       handedOver = true;
-      installDownloadedPackage(path);
+      return installPackage(path);
     };
     void navigator
       .showDialog(
         (close) =>
-          createElement(AppDownloadDialog, { url: info.apk ?? '', sha256: info.sha256, onFinish, closable, close }),
+          createElement(AppDownloadDialog, { url: info.apk ?? '', sha256: info.sha256, install, closable, close }),
         { barrierColor: palette.barrier, barrierDismissible: false, backDismissible: closable, label: '下载更新' },
       )
       .then(() => {

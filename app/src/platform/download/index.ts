@@ -1,6 +1,6 @@
-import { CryptoDigestAlgorithm, digest } from 'expo-crypto';
 import { Directory, File, Paths } from 'expo-file-system';
 import { DownloadError } from './download_stream';
+import { fileSha256 } from './file_sha256';
 import { expectSha256, stallGuard } from './transfer_checks';
 import type { Download } from './types';
 
@@ -15,6 +15,14 @@ export const removeFiles = ((dir, name) => {
     if (entry instanceof File && name.test(entry.name)) entry.delete();
   }
 }) satisfies Download['removeFiles'];
+
+function abortOf(signal: AbortSignal): Promise<never> {
+  return new Promise((_, reject) => {
+    const abort = () => reject(signal.reason ?? new DownloadError('the download was cancelled'));
+    if (signal.aborted) abort();
+    else signal.addEventListener('abort', abort, { once: true });
+  });
+}
 
 export const downloadFile = (async (url, path, options = {}) => {
   const file = new File(path);
@@ -35,7 +43,11 @@ export const downloadFile = (async (url, path, options = {}) => {
       signal: guard.signal,
     });
     try {
-      if (!(await task.downloadAsync())) throw new DownloadError('the download stopped before its end');
+      // Android's task, cancelled while it reads the body, stops without ever settling its promise: an abort
+      // ends the wait itself.
+      if (!(await Promise.race([task.downloadAsync(), abortOf(guard.signal)]))) {
+        throw new DownloadError('the download stopped before its end');
+      }
     } finally {
       guard.stop();
     }
@@ -43,7 +55,7 @@ export const downloadFile = (async (url, path, options = {}) => {
       throw new DownloadError(`the body ended after ${file.size} of ${announced} bytes`);
     }
     // The download task writes the body natively: the digest is taken of the finished file.
-    if (options.sha256) expectSha256(await digest(CryptoDigestAlgorithm.SHA256, await file.bytes()), options.sha256);
+    if (options.sha256) expectSha256(await fileSha256(file), options.sha256);
   } catch (error) {
     if (file.exists) file.delete();
     throw guard.failure(error);

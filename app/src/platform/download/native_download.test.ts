@@ -1,22 +1,16 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { nativeDownloads, phoneCacheDir, type NativeDownload } from '../../../test/native_file_system';
+import { fileReads, nativeDownloads, phoneCacheDir, type NativeDownload } from '../../../test/native_file_system';
+import { SHA256_CHUNK_BYTES } from './file_sha256';
 import { downloadFile, removeFiles, temporaryDirectory } from '.';
 
 // The phone's download facility, run on expo-file-system's own classes over a stand-in of its native module (the
-// test plays each download task) and expo-crypto over this machine's SHA-256.
+// test plays each download task).
 // The package exports no path to its native module's file: it is named by its place.
 jest.mock('../../../../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
   __esModule: true,
   default: jest.requireActual('../../../test/native_file_system').fileSystemModule,
-}));
-jest.mock('expo-crypto/build/ExpoCrypto', () => ({
-  __esModule: true,
-  default: {
-    digest: (_algorithm: string, output: Uint8Array, data: Uint8Array) =>
-      output.set(jest.requireActual('node:crypto').createHash('sha256').update(data).digest()),
-  },
 }));
 
 const BODY = new Uint8Array(Array.from({ length: 3000 }, (_, i) => (i * 31) % 256));
@@ -87,6 +81,46 @@ describe('a download that does not deliver the announced package', () => {
     expect(fs.existsSync(task.file)).toBe(false);
   });
 });
+
+it.each<[string, (task: NativeDownload) => void]>([
+  ['before the answer came', () => undefined],
+  ['while the body is being read', (task) => {
+    task.write(BODY.subarray(0, 1000));
+    task.progress(1000, BODY.length);
+  }],
+])('ends a download given up %s, and leaves no file', async (_when, play) => {
+  const controller = new AbortController();
+  const { done, task } = await start({ signal: controller.signal });
+  play(task);
+  controller.abort(new Error('given up'));
+  await expect(done).rejects.toThrow('given up');
+  expect(task.cancelled).toBe(true);
+  expect(fs.existsSync(task.file)).toBe(false);
+});
+
+it('checks the SHA-256 of a package larger than 64 MB a piece at a time, never reading it whole', async () => {
+  const piece = Buffer.alloc(1 << 20);
+  const pieces = 65;
+  const hash = createHash('sha256');
+  const { done, task } = await start({ sha256: '0'.repeat(64) });
+  for (let i = 0; i < pieces; i++) {
+    piece.fill(i);
+    hash.update(piece);
+    task.write(piece);
+  }
+  const sha256 = hash.digest('hex');
+  const whole = fileReads.whole;
+  task.progress(pieces * piece.length, pieces * piece.length);
+  task.finish();
+  await expect(done).rejects.toThrow('SHA-256');
+
+  const again = await start({ sha256 });
+  for (let i = 0; i < pieces; i++) again.task.write(piece.fill(i));
+  again.task.finish();
+  await expect(again.done).resolves.toBeUndefined();
+  expect(fileReads.whole).toBe(whole);
+  expect(fileReads.largestPiece).toBeLessThanOrEqual(SHA256_CHUNK_BYTES);
+}, 60_000);
 
 it('stops the task when the dialog gives up, and reports nothing that comes after', async () => {
   const controller = new AbortController();

@@ -34,9 +34,19 @@ async function launch(source: PhotoSource) {
   return launchCameraAsync({ ...OPTIONS, cameraType: CameraType.back });
 }
 
+// Before Android 10 the camera also needs storage access, which the library asks for itself when it opens the
+// camera, and rejects with this code when the driver refuses.
+const PERMISSION_REFUSED = 'ERR_USER_REJECTED_PERMISSIONS';
+
 export const pickImage = (async (source: PhotoSource = 'gallery') => {
   if (source === 'camera' && !(await requestCameraPermissionsAsync()).granted) return 'refused';
-  const result = await launch(source);
+  let result;
+  try {
+    result = await launch(source);
+  } catch (e) {
+    if ((e as { code?: unknown } | null)?.code === PERMISSION_REFUSED) return 'refused';
+    throw e;
+  }
   const asset = result.canceled ? undefined : result.assets[0];
   return asset ? pickedOf(asset) : null;
 }) satisfies ImagePicker['pickImage'];

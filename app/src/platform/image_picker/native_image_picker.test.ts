@@ -52,3 +52,27 @@ it('passes on a picker that cannot be opened', async () => {
   mockNative.launchImageLibraryAsync.mockRejectedValue(new Error('No Activity found to handle Intent'));
   await expect(pickImage('gallery')).rejects.toThrow('No Activity found');
 });
+
+// What the library's native camera does on each Android version (ImagePickerModule.ensureCameraPermissionsAreGranted):
+// before Android 10 (API 29) it asks for storage write access beside the camera's, and rejects when either is refused.
+function androidCamera(sdk: number, granted: { camera: boolean; storage: boolean }) {
+  mockNative.requestCameraPermissionsAsync.mockResolvedValue({ granted: granted.camera, status: granted.camera ? 'granted' : 'denied' });
+  mockNative.launchCameraAsync.mockImplementation(async () => {
+    if (!granted.camera || (sdk < 29 && !granted.storage)) {
+      throw Object.assign(new Error('User rejected permissions'), { code: 'ERR_USER_REJECTED_PERMISSIONS' });
+    }
+    return { canceled: false, assets: [PHOTO] };
+  });
+}
+
+it.each<[number, { camera: boolean; storage: boolean }, unknown]>([
+  [24, { camera: true, storage: false }, 'refused'],
+  [28, { camera: true, storage: false }, 'refused'],
+  [28, { camera: true, storage: true }, picked],
+  [29, { camera: true, storage: false }, picked],
+  [34, { camera: true, storage: false }, picked],
+  [34, { camera: false, storage: true }, 'refused'],
+])('on API %i with %j the camera answers as the driver allowed', async (sdk, granted, answer) => {
+  androidCamera(sdk, granted);
+  await expect(pickImage('camera')).resolves.toEqual(answer);
+});

@@ -21,7 +21,9 @@ const FLAG_GRANT_READ_URI_PERMISSION = 1;
 
 export const installPackage = (async (path) => {
   const data = new File(path).contentUri;
-  // Resolves when the driver comes back from the installer; its outcome tells nothing.
+  // Resolves when the driver comes back from the installer. That is always without the update (RESULT_CANCELED:
+  // he cancelled, or from Android 10 the installer was kept from opening over an app in the background); an
+  // update that installs replaces this app before it hears back.
   await startActivityAsync('android.intent.action.VIEW', {
     data,
     type: 'application/vnd.android.package-archive',

@@ -3,7 +3,8 @@ import { baseName, memoryFileUrl } from '../memory_files';
 
 export type * from './types';
 
-// A browser installs nothing: it may always "install", which saves the package among its downloads.
+// A browser installs nothing: it may always "install", which saves the package among its downloads. That is the
+// whole hand-over: nothing comes back from it, so it never resolves.
 export const requestInstallPermission = (async () => true) satisfies Installer['requestInstallPermission'];
 
 export const installPackage = (async (path) => {
@@ -16,4 +17,5 @@ export const installPackage = (async (path) => {
   document.body.appendChild(link);
   link.click();
   link.remove();
+  return new Promise<never>(() => undefined);
 }) satisfies Installer['installPackage'];

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { APPLICATION_ID, nativeDownloads, phoneCacheDir } from '../../../test/native_file_system';
 import { AppDownloadDialog } from '../../update/app_download_dialog';
 import type { Installer } from './types';
@@ -67,9 +67,9 @@ describe('the permission to install packages', () => {
 });
 
 describe('the hand-over of a downloaded package', () => {
-  const showDialog = (installer: Installer) =>
+  const showDialog = (installer: Installer, closable = true) =>
     render(
-      <AppDownloadDialog url="http://update.velmora.localhost:8791/p.apk" onFinish={(p) => void installer.installPackage(p)} closable close={() => {}} />,
+      <AppDownloadDialog url="http://update.velmora.localhost:8791/p.apk" install={installer.installPackage} closable={closable} close={() => {}} />,
     );
   const task = async () => {
     await act(async () => {});
@@ -106,6 +106,32 @@ describe('the hand-over of a downloaded package', () => {
     await act(async () => (await task()).fail('UnableToDownload: the server answered 404'));
     expect(await screen.findByText('下载失败')).toBeTruthy();
     expect(mockIntents.startActivity).not.toHaveBeenCalled();
+    view.unmount();
+  });
+
+  // The installer answers RESULT_CANCELED whenever the driver is back in the app without the update: he
+  // cancelled, or Android 10+ kept the installer from opening over an app in the background. (An update that
+  // installs replaces the running app, which then never hears back.)
+  it.each<[string, boolean, () => void]>([
+    ['the driver cancelled the installer', true, () => undefined],
+    ['the installer was blocked in the background, on a mandatory update', false, () => undefined],
+    ['the installer could not be opened, on a mandatory update', false, () => mockIntents.startActivity.mockRejectedValueOnce(new Error('ActivityNotFoundException'))],
+  ])('offers to install again when %s', async (_what, closable, arrange) => {
+    arrange();
+    const view = showDialog(loadInstaller(), closable);
+    const download = await task();
+    download.write(new Uint8Array(10));
+    await act(async () => download.finish());
+    expect(await screen.findByText('安装未完成')).toBeTruthy();
+    expect(screen.queryByText('关闭') !== null).toBe(closable);
+    expect(mockIntents.startActivity).toHaveBeenCalledTimes(1);
+
+    fireEvent.press(screen.getByText('重新安装'));
+    expect(await screen.findByText('安装未完成')).toBeTruthy();
+    expect(mockIntents.startActivity).toHaveBeenCalledTimes(2);
+    expect(mockIntents.startActivity.mock.calls[1]).toEqual([
+      'android.intent.action.VIEW', expect.objectContaining({ type: 'application/vnd.android.package-archive' }),
+    ]);
     view.unmount();
   });
 
