@@ -82,7 +82,7 @@ module.exports = [
   {
     files: ['app/test/**/*.{ts,tsx}', 'e2e/**/*.ts', 'bench/**/*.ts'],
     // Test doubles of a facility build on its own parts.
-    ignores: ['app/test/fake_webview.tsx', 'app/test/navigation.ts', 'app/test/node_download.ts', 'app/test/payment_host.ts'],
+    ignores: ['app/test/fake_webview.tsx', 'app/test/navigation.ts', 'app/test/node_download.ts', 'app/test/payment_host.ts', 'app/test/test_installer.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [facilityEntry, workspaceClimb] }] },
   },
   {

@@ -1,4 +1,4 @@
-import type { Installer } from '../src/platform/installer';
+import { PackageSignerError, type Installer } from '../src/platform/installer/types';
 
 // The installer facility for tests: answers the permission request from a script and records every hand-over.
 // As on the phone, a hand-over settles only when the driver comes back without the package installed
@@ -10,7 +10,10 @@ export const testInstaller = {
   permissionRequests: 0,
   installed: [] as string[],
   returns: [] as (() => void)[],
+  /** Packages signed by another key. */
+  foreign: new Set<string>(),
   reset() {
+    this.foreign = new Set();
     this.answers = [];
     this.permissionRequests = 0;
     this.installed = [];
@@ -31,3 +34,9 @@ export const installPackage = ((path) => {
   testInstaller.installed.push(path);
   return new Promise<void>((resolve) => testInstaller.returns.push(resolve));
 }) satisfies Installer['installPackage'];
+
+export const checkPackageSigner = (async (path) => {
+  if (testInstaller.foreign.has(path)) throw new PackageSignerError();
+}) satisfies Installer['checkPackageSigner'];
+
+export { PackageSignerError };

@@ -9,6 +9,7 @@ import { temporaryDirectory } from '../../test/node_download';
 import { AppDownloadDialog } from './app_download_dialog';
 
 jest.mock('../platform/download', () => jest.requireActual('../../test/node_download'));
+jest.mock('../platform/installer', () => jest.requireActual('../../test/test_installer'));
 
 const PACKAGE_SIZE = 300 * 1024;
 

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { config } from '../config';
 import { downloadFile as download, removeFiles, temporaryDirectory } from '../platform/download';
+import { checkPackageSigner, PackageSignerError } from '../platform/installer';
 import { showToast } from '../platform/toast';
 import { palette } from '../utils/colors';
 import { RVText } from '../utils/rv_text';
@@ -13,9 +14,9 @@ const DOWNLOADED_PACKAGE = /^\d+\.apk$/;
 
 /**
  * Downloads the package at `url` into a new file of the temporary directory and resolves with its path once every
- * byte is written (and, given its `sha256`, the bytes are those). `onProgress` gets the share written so far, or
- * null while the total is unknown. Packages left by earlier downloads are removed first. A download that makes no
- * progress for the configured time fails.
+ * byte is written (and, given its `sha256`, the bytes are those) and the package is signed like the app. `onProgress`
+ * gets the share written so far, or null while the total is unknown. Packages left by earlier downloads are
+ * removed first. A download that makes no progress for the configured time fails.
  */
 export async function downloadFile(
   url: string,
@@ -33,6 +34,8 @@ export async function downloadFile(
     onProgress: ({ bytesWritten, totalBytes }) =>
       onProgress(totalBytes < 0 ? null : totalBytes === 0 ? 1 : bytesWritten / totalBytes),
   });
+  // The SHA-256 tells a damaged download; only the signer tells a package from someone else.
+  await checkPackageSigner(path);
   return path;
 }
 
@@ -56,10 +59,11 @@ type Phase = 'downloading' | 'failed' | 'installing' | 'notInstalled';
 export function AppDownloadDialog({ url, sha256, install, closable, close }: AppDownloadDialogProps) {
   const [progress, setProgress] = useState<number | null>(0);
   const [phase, setPhase] = useState<Phase>('downloading');
+  const [reason, setReason] = useState<string | null>(null);
   const [downloaded, setDownloaded] = useState<string | null>(null);
   const [attempt, setAttempt] = useState(0);
-  const installRef = useRef(install);
-  installRef.current = install;
+  // The hand-over runs once per request to install, whatever becomes of the function given.
+  const handOver = useEffectEvent((path: string) => install(path));
 
   useEffect(() => {
     // Closing the dialog abandons its download.
@@ -76,6 +80,7 @@ export function AppDownloadDialog({ url, sha256, install, closable, close }: App
         if (controller.signal.aborted) return;
         // The driver sees that it failed; why (a refused address, a damaged package...) is for the log.
         console.warn('update download failed:', error instanceof Error ? error.message : error);
+        setReason(error instanceof PackageSignerError ? '安装包签名不符' : null);
         setPhase('failed');
       },
     );
@@ -86,7 +91,7 @@ export function AppDownloadDialog({ url, sha256, install, closable, close }: App
   useEffect(() => {
     if (phase !== 'installing' || downloaded === null) return;
     let shown = true;
-    installRef.current(downloaded)
+    handOver(downloaded)
       .catch(() => showToast('无法打开安装程序'))
       .finally(() => shown && setPhase('notInstalled'));
     return () => {
@@ -107,7 +112,10 @@ export function AppDownloadDialog({ url, sha256, install, closable, close }: App
       <View style={styles.row}>
         <CircularProgress progress={progress} testID="app-download-progress" />
         <View style={styles.gap} />
-        <RVText data={text} style={RVText.normal} />
+        <View style={styles.texts}>
+          <RVText data={text} style={RVText.normal} />
+          {phase === 'failed' && reason ? <RVText data={reason} style={{ ...RVText.subtitle, color: palette.readableGrey }} /> : null}
+        </View>
       </View>
       {phase === 'failed' || phase === 'notInstalled' ? (
         <View style={styles.buttons}>
@@ -131,6 +139,7 @@ const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', marginHorizontal: 40, backgroundColor: palette.white, borderRadius: 8 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 24 },
   gap: { width: 20 },
+  texts: { flex: 1 },
   buttons: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

@@ -2,19 +2,25 @@ import { applicationId } from 'expo-application';
 import { File } from 'expo-file-system';
 import { ActivityAction, ResultCode, startActivityAsync } from 'expo-intent-launcher';
 import { requireOptionalNativeModule } from 'expo';
-import type { Installer } from './types';
+import { PackageSignerError, type Installer } from './types';
 
-export type * from './types';
+export type { Installer } from './types';
+export { PackageSignerError } from './types';
 
-// PackageManager.canRequestPackageInstalls, which no installed module exposes: see app/modules/install-permission.
-const installPermission = requireOptionalNativeModule<{ canRequestPackageInstalls(): boolean }>('InstallPermission');
+// PackageManager's answers that no installed module exposes: see app/modules/install-permission.
+interface InstallPermissionModule {
+  canRequestPackageInstalls(): boolean;
+  isSignedLikeApp(fileUri: string): Promise<boolean>;
+}
+const installPermission = () => requireOptionalNativeModule<InstallPermissionModule>('InstallPermission');
 
 export const requestInstallPermission = (async () => {
-  if (installPermission?.canRequestPackageInstalls()) return true;
+  const module = installPermission();
+  if (module?.canRequestPackageInstalls()) return true;
   if (!applicationId) throw new Error('the application id is unknown');
   // The settings page answers RESULT_OK when the driver switched the access on.
   const result = await startActivityAsync(ActivityAction.MANAGE_UNKNOWN_APP_SOURCES, { data: `package:${applicationId}` });
-  return installPermission ? installPermission.canRequestPackageInstalls() : result.resultCode === ResultCode.Success;
+  return module ? module.canRequestPackageInstalls() : result.resultCode === ResultCode.Success;
 }) satisfies Installer['requestInstallPermission'];
 
 const FLAG_GRANT_READ_URI_PERMISSION = 1;
@@ -30,3 +36,14 @@ export const installPackage = (async (path) => {
     flags: FLAG_GRANT_READ_URI_PERMISSION,
   });
 }) satisfies Installer['installPackage'];
+
+// The installer itself refuses an update signed otherwise, but only after the driver was asked to install it; and
+// a package from a tampered download must not even be offered.
+export const checkPackageSigner = (async (path) => {
+  const module = installPermission();
+  if (!module) throw new Error('the package signer cannot be checked without the InstallPermission module');
+  if (await module.isSignedLikeApp(path)) return;
+  const file = new File(path);
+  if (file.exists) file.delete();
+  throw new PackageSignerError();
+}) satisfies Installer['checkPackageSigner'];

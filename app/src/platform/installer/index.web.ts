@@ -1,7 +1,8 @@
 import type { Installer } from './types';
 import { baseName, memoryFileUrl } from '../memory_files';
 
-export type * from './types';
+export type { Installer } from './types';
+export { PackageSignerError } from './types';
 
 // A browser installs nothing: it may always "install", which saves the package among its downloads. That is the
 // whole hand-over: nothing comes back from it, so it never resolves.
@@ -19,3 +20,6 @@ export const installPackage = (async (path) => {
   link.remove();
   return new Promise<never>(() => undefined);
 }) satisfies Installer['installPackage'];
+
+// Nothing is installed from a browser, so nothing is checked: the saved file is the driver's to judge.
+export const checkPackageSigner = (async (_path) => undefined) satisfies Installer['checkPackageSigner'];

@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import fs from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { APPLICATION_ID, nativeDownloads, phoneCacheDir } from '../../../test/native_file_system';
 import { AppDownloadDialog } from '../../update/app_download_dialog';
 import type { Installer } from './types';
@@ -10,7 +12,13 @@ jest.mock('../../../../node_modules/expo-file-system/src/ExpoFileSystem', () => 
   default: jest.requireActual('../../../test/native_file_system').fileSystemModule,
 }));
 const mockIntents = { startActivity: jest.fn(async (_action: string, _params: object) => ({ resultCode: 0 })) };
-jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({ __esModule: true, default: mockIntents }));
+// Read when called: the dialog loads the facility, and with it the library, before this file's constants are set.
+jest.mock('expo-intent-launcher/build/ExpoIntentLauncher', () => ({
+  __esModule: true,
+  get default() {
+    return mockIntents;
+  },
+}));
 jest.mock('expo-application/build/ExpoApplication', () => ({
   __esModule: true,
   default: { applicationId: jest.requireActual('../../../test/native_file_system').APPLICATION_ID },
@@ -19,7 +27,17 @@ jest.mock('expo-application/build/ExpoApplication', () => ({
 const RESULT_OK = -1;
 const RESULT_CANCELED = 0;
 const nativeModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo.modules;
-const permission = { canRequestPackageInstalls: jest.fn(() => false) };
+// PackageManager as the module reads it: a package here is a file that begins "package <name> signed by <key>";
+// anything else is no package (no archive info).
+const APP_KEY = 'velmora-release-key';
+const packageBytes = (name: string, key: string) => new TextEncoder().encode(`package ${name} signed by ${key}\n`);
+const permission = {
+  canRequestPackageInstalls: jest.fn(() => false),
+  isSignedLikeApp: jest.fn(async (uri: string) => {
+    const head = /^package (\S+) signed by (\S+)\n/.exec(fs.readFileSync(fileURLToPath(uri), 'latin1'));
+    return head !== null && head[1] === APPLICATION_ID && head[2] === APP_KEY;
+  }),
+};
 
 /** The facility as the app loads it, on a build with or without the local permission module. */
 function loadInstaller(withPermissionModule = true): Installer {
@@ -35,6 +53,7 @@ function loadInstaller(withPermissionModule = true): Installer {
 beforeEach(() => {
   mockIntents.startActivity.mockReset().mockResolvedValue({ resultCode: RESULT_CANCELED });
   permission.canRequestPackageInstalls.mockReset().mockReturnValue(false);
+  permission.isSignedLikeApp.mockClear();
 });
 
 describe('the permission to install packages', () => {
@@ -79,7 +98,9 @@ describe('the hand-over of a downloaded package', () => {
   it('opens the installer with the content URI of the file once it is complete, and only then', async () => {
     const view = showDialog(loadInstaller());
     const download = await task();
-    download.write(new Uint8Array(600));
+    const head = packageBytes(APPLICATION_ID, APP_KEY);
+    download.write(head);
+    download.write(new Uint8Array(600 - head.length));
     await act(async () => download.progress(600, 1200));
     expect(mockIntents.startActivity).not.toHaveBeenCalled();
     download.write(new Uint8Array(600));
@@ -87,6 +108,7 @@ describe('the hand-over of a downloaded package', () => {
       download.progress(1200, 1200);
       download.finish();
     });
+    await waitFor(() => expect(mockIntents.startActivity).toHaveBeenCalled());
     const name = download.file.slice(phoneCacheDir.length + 1);
     expect(mockIntents.startActivity.mock.calls).toEqual([
       [
@@ -101,11 +123,19 @@ describe('the hand-over of a downloaded package', () => {
     view.unmount();
   });
 
-  it('never opens it for an answer outside 2xx', async () => {
+  it.each([
+    ['an answer outside 2xx', 'UnableToDownload: HTTP 404'],
+    // OkHttp's refusal of a host the network security config keeps to HTTPS.
+    ['a plain-HTTP address the phone refuses', 'UnableToDownload: CLEARTEXT communication to cdn.example.net not permitted by network security policy'],
+  ])('never opens it after %s, and logs why the download failed', async (_what, message) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const view = showDialog(loadInstaller());
-    await act(async () => (await task()).fail('UnableToDownload: the server answered 404'));
+    await act(async () => (await task()).fail(message));
     expect(await screen.findByText('下载失败')).toBeTruthy();
+    expect(screen.getByText('重试')).toBeTruthy();
     expect(mockIntents.startActivity).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('update download failed:', message);
+    warn.mockRestore();
     view.unmount();
   });
 
@@ -120,7 +150,7 @@ describe('the hand-over of a downloaded package', () => {
     arrange();
     const view = showDialog(loadInstaller(), closable);
     const download = await task();
-    download.write(new Uint8Array(10));
+    download.write(packageBytes(APPLICATION_ID, APP_KEY));
     await act(async () => download.finish());
     expect(await screen.findByText('安装未完成')).toBeTruthy();
     expect(screen.queryByText('关闭') !== null).toBe(closable);
@@ -132,6 +162,33 @@ describe('the hand-over of a downloaded package', () => {
     expect(mockIntents.startActivity.mock.calls[1]).toEqual([
       'android.intent.action.VIEW', expect.objectContaining({ type: 'application/vnd.android.package-archive' }),
     ]);
+    view.unmount();
+  });
+
+  it.each<[string, Uint8Array]>([
+    ['another key', packageBytes(APPLICATION_ID, 'someone-elses-key')],
+    ['the right key but another app', packageBytes('com.example.other', APP_KEY)],
+    ['no package at all', new Uint8Array(64).fill(7)],
+  ])('fails the download of a package signed with %s, removes it and never opens the installer', async (_what, bytes) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const view = showDialog(loadInstaller(), false);
+    const download = await task();
+    download.write(bytes);
+    await act(async () => download.finish());
+    expect(await screen.findByText('下载失败')).toBeTruthy();
+    expect(screen.getByText('安装包签名不符')).toBeTruthy();
+    expect(permission.isSignedLikeApp.mock.calls).toEqual([[`file://${download.file}`]]);
+    expect(fs.existsSync(download.file)).toBe(false);
+    expect(mockIntents.startActivity).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('重试'));
+    const again = await task();
+    again.write(packageBytes(APPLICATION_ID, APP_KEY));
+    await act(async () => again.finish());
+    expect(await screen.findByText('安装未完成')).toBeTruthy();
+    expect(screen.queryByText('安装包签名不符')).toBeNull();
+    expect(mockIntents.startActivity).toHaveBeenCalledTimes(1);
+    jest.mocked(console.warn).mockRestore();
     view.unmount();
   });
 
