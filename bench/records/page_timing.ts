@@ -7,7 +7,7 @@ interface Marks {
   shown?: number;
   /** just after the first frame that holds a card was painted */
   cardPainted?: number;
-  /** when the last answer of the device relay had been received */
+  /** when the list's answer (the largest the device relay handed over before the card) had been received */
   answered?: number;
   /** the longest main-thread task from the answer until two seconds after the first card (see `arm`) */
   longestTaskMs?: number;
@@ -65,7 +65,9 @@ function arm({ card, tab, watchMs }: { card: string; tab: string; watchMs: numbe
       setTimeout(() => {
         marks.cardPainted = performance.now();
         const relayed = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.name.endsWith('/__relay'));
-        marks.answered = relayed.at(-1)?.responseEnd;
+        // other calls of the app may come and go meanwhile; the list's answer is the largest
+        relayed.sort((a, b) => b.encodedBodySize - a.encodedBodySize);
+        marks.answered = relayed[0]?.responseEnd;
       }),
     );
   });
