@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { AndroidConfig, XML } from 'expo/config-plugins';
 import { autolinking, copyOfApp, expo } from './expo_cli';
-import { appSources, askedNames, expoModuleNames, reactPackageNames, type AskedName } from './native_module_names';
+import { appSources, askedNames, expoModuleNames, reactPackageNames, unservedNames, type AskedName } from './native_module_names';
 
 // A deployment of its own: the API on a named port, the pages over https, the bucket on another host.
 const DEPLOYMENT = {
@@ -232,10 +232,9 @@ describe('native module names', () => {
     const asked = appSources([path.join(app.dir, 'src'), path.join(app.dir, 'modules')]).flatMap((f) =>
       askedNames(fs.readFileSync(f, 'utf8'), path.relative(app.dir, f)),
     );
-    expect(asked.filter((a) => a.name === null)).toEqual([]);
+    expect(unservedNames(asked, served)).toEqual([]);
     const names = (asked as AskedName[]).map((a) => a.name);
     expect(names).toEqual(expect.arrayContaining(['CookieManager', 'InstallPermission', 'VehicleTracksPayment']));
-    expect(asked.filter((a) => !served.has(a.name!))).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { askedNames, expoModuleNames, reactPackageNames } from './native_module_names';
+import { askedNames, expoModuleNames, reactPackageNames, unservedNames } from './native_module_names';
 import { makeTempDir } from './expo_cli';
 
 describe('the names the code asks for', () => {
@@ -15,6 +15,18 @@ describe('the names the code asks for', () => {
     ["import { requireNativeModule } from 'expo';", []],
   ])('%s', (code, names) => {
     expect(askedNames(code, 'x.ts').map((a) => a.name)).toEqual(names);
+  });
+});
+
+describe('the check', () => {
+  const served = new Set(['CookieManager', 'VehicleTracksPayment']);
+  it.each<[string, string[]]>([
+    ["requireNativeModule('CookieManager'); requireOptionalNativeModule('VehicleTracksPayment')", []],
+    ["requireNativeModule('CookieManager'); requireNativeModule('NoSuchModule')", ['x.ts: NoSuchModule']],
+    ['NativeModules.Legacy', ['x.ts: Legacy']],
+    ['requireOptionalNativeModule(name)', ['x.ts: a module name that is not written out (name)']],
+  ])('reports for %s: %j', (code, reported) => {
+    expect(unservedNames(askedNames(code, 'x.ts'), served)).toEqual(reported);
   });
 });
 

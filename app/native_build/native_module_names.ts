@@ -68,3 +68,10 @@ export function reactPackageNames(sourceDir: string): string[] {
   }
   return [...names];
 }
+
+/** What the check reports: names asked for that no linked module serves, and names it cannot read. */
+export function unservedNames(asked: ReturnType<typeof askedNames>, served: ReadonlySet<string>): string[] {
+  return asked.flatMap((a) =>
+    a.name === null ? [`${a.file}: a module name that is not written out (${a.expression})`] : served.has(a.name) ? [] : [`${a.file}: ${a.name}`],
+  );
+}
