@@ -15,15 +15,28 @@ import { runOnStack } from '../on_stack';
 // app's minute.
 const MOVES = [1, 2, 10];
 
-/** The whole HTTP answer to one GET on the backend, as bytes on the wire. */
+/**
+ * The whole HTTP answer to one GET on the backend, as bytes on the wire, on a connection kept open as the phone's
+ * is (its answers say so in a header or two more); fails unless it is a success.
+ */
 function rawGet(port: number, path: string, cookie: string): Promise<number> {
   return new Promise((resolve, reject) => {
-    let bytes = 0;
+    let answer = Buffer.alloc(0);
     const socket = net.connect(port, '127.0.0.1', () => {
-      socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nCookie: ${cookie}\r\nConnection: close\r\n\r\n`);
+      socket.write(`GET ${path} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nCookie: ${cookie}\r\nConnection: keep-alive\r\n\r\n`);
     });
-    socket.on('data', (chunk: Buffer) => (bytes += chunk.length));
-    socket.on('end', () => resolve(bytes));
+    socket.on('data', (chunk: Buffer) => {
+      answer = Buffer.concat([answer, chunk]);
+      const headEnd = answer.indexOf('\r\n\r\n');
+      if (headEnd < 0) return;
+      const head = answer.subarray(0, headEnd).toString('latin1');
+      const length = Number(/content-length: *(\d+)/i.exec(head)?.[1] ?? NaN);
+      if (answer.length < headEnd + 4 + length) return;
+      socket.destroy();
+      const body = answer.subarray(headEnd + 4).toString('utf8');
+      if (!head.startsWith('HTTP/1.1 200') || !body.startsWith('{"status":0')) reject(new Error(`not a success: ${head}`));
+      else resolve(answer.length);
+    });
     socket.on('error', reject);
   });
 }
