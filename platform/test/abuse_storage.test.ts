@@ -67,12 +67,35 @@ it.each([
   ['the form field Content-Type', 'typed/field.png', { 'Content-Type': 'image/jpeg' }, undefined, 'image/jpeg'],
   ["the file part's own type", 'typed/part.png', {}, 'image/webp', 'image/webp'],
   ["the key's suffix when nothing names one", 'typed/suffix.png', {}, undefined, 'image/png'],
-  ['application/octet-stream for an unknown suffix', 'typed/none.bin', {}, undefined, 'application/octet-stream'],
-])('serves an object with nosniff and the type given by %s', async (_case, key, fields: Record<string, string>, partType, type) => {
+])('serves a picture with nosniff and the type given by %s', async (_case, key, fields: Record<string, string>, partType, type) => {
   expect((await upload(form(key, fields, partType))).status).toBe(200);
   const read = await fetch(`http://127.0.0.1:${storage.port}/${key}`);
-  expect(read.headers.get('content-type')).toBe(type);
+  expect([read.headers.get('content-type'), read.headers.get('content-disposition')]).toEqual([type, null]);
   expect(read.headers.get('x-content-type-options')).toBe('nosniff');
+});
+
+it.each([
+  ['HTML named .png', 'hostile/page.png', { 'Content-Type': 'text/html' }, undefined],
+  ['SVG with a script', 'hostile/drawing.png', {}, 'image/svg+xml'],
+  ['an unknown suffix', 'hostile/none.bin', {}, undefined],
+  ['text', 'hostile/note.txt', {}, undefined],
+])('serves %s as a download that cannot run', async (_case, key, fields: Record<string, string>, partType) => {
+  expect((await upload(form(key, fields, partType))).status).toBe(200);
+  const read = await fetch(`http://127.0.0.1:${storage.port}/${key}`);
+  expect({
+    type: read.headers.get('content-type'),
+    disposition: read.headers.get('content-disposition'),
+    nosniff: read.headers.get('x-content-type-options'),
+    policy: read.headers.get('content-security-policy'),
+  }).toEqual({ type: 'application/octet-stream', disposition: 'attachment', nosniff: 'nosniff', policy: 'sandbox' });
+});
+
+it('keeps the first object of a key written twice, whatever the second one is', async () => {
+  expect((await upload(form('once/picture.png'))).status).toBe(200);
+  expect(await upload(form('once/picture.png', { 'Content-Type': 'text/html' }))).toEqual({ status: 409, code: 'ObjectConflict' });
+  const read = await fetch(`http://127.0.0.1:${storage.port}/once/picture.png`);
+  expect(read.headers.get('content-type')).toBe('image/png');
+  expect(fs.readdirSync(path.join(dir, 'incoming'))).toEqual([]);
 });
 
 it('refuses a Content-Type that is no media type', async () => {

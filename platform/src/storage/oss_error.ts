@@ -42,6 +42,7 @@ export const refusals = {
   tooSmall: () => new OssError(400, 'EntityTooSmall', 'Your proposed upload is smaller than the minimum allowed size.'),
   keyConflict: () =>
     new OssError(409, 'ObjectConflict', 'The key names a folder of other objects, or lies below an existing object.'),
+  objectExists: () => new OssError(409, 'ObjectConflict', 'An object is stored under this key already; it cannot be written again.'),
   noSuchKey: () => new OssError(404, 'NoSuchKey', 'The specified key does not exist.'),
   listing: () => new OssError(403, 'AccessDenied', 'You have no right to list the objects of this bucket.'),
   wrongHost: () => new OssError(421, 'InvalidHost', 'This endpoint does not serve the requested host.'),

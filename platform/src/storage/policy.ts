@@ -3,6 +3,7 @@ import { refusals } from './oss_error';
 
 type Condition =
   | { kind: 'match'; op: 'eq' | 'starts-with'; field: string; value: string; source: unknown }
+  | { kind: 'in'; field: string; values: string[]; source: unknown }
   | { kind: 'size'; min: number; max: number };
 
 export interface Policy {
@@ -38,6 +39,10 @@ function readCondition(source: unknown): Condition {
       return { kind: 'size', min: source[1], max: source[2] };
     }
     const [, name, value] = source;
+    if (op === 'in' && source.length === 3 && typeof name === 'string' && name.startsWith('$') &&
+      Array.isArray(value) && value.every((v) => typeof v === 'string')) {
+      return { kind: 'in', field: name.slice(1).toLowerCase(), values: value as string[], source };
+    }
     if ((op === 'eq' || op === 'starts-with') && source.length === 3 && typeof name === 'string' &&
       name.startsWith('$') && typeof value === 'string') {
       return { kind: 'match', op, field: name.slice(1).toLowerCase(), value, source };
@@ -85,7 +90,12 @@ export function checkPolicy(policy: Policy, now: number, bucket: string, fields:
       continue;
     }
     const actual = (condition.field === 'bucket' ? bucket : fields.get(condition.field)) ?? '';
-    const holds = condition.op === 'eq' ? actual === condition.value : actual.startsWith(condition.value);
+    const holds =
+      condition.kind === 'in'
+        ? condition.values.includes(actual)
+        : condition.op === 'eq'
+          ? actual === condition.value
+          : actual.startsWith(condition.value);
     if (!holds) throw refusals.conditionFailed(condition.source);
   }
   return range;

@@ -63,11 +63,14 @@ function authorize(fields: Map<string, string>, partType: string, settings: Buck
   const signature = required(fields, 'Signature');
   if (fields.get('ossaccesskeyid') !== settings.accessKeyId) throw refusals.unknownAccessKey();
   if (!signatureMatches(policyBase64, signature, settings.secret)) throw refusals.badSignature();
-  const range = checkPolicy(readPolicy(policyBase64), settings.now(), settings.bucket, fields);
+  // A condition on the Content-Type holds for the type the object will be stored with.
+  const contentType = contentTypeFor(fields, partType, key);
+  const checked = new Map(fields).set('content-type', contentType);
+  const range = checkPolicy(readPolicy(policyBase64), settings.now(), settings.bucket, checked);
   const file = objectFile(settings.objectsDir, key);
   const typeFile = objectFile(settings.typesDir, key);
   if (!file || !typeFile) throw refusals.invalidKey();
-  return { file, typeFile, contentType: contentTypeFor(fields, partType, key), range };
+  return { file, typeFile, contentType, range };
 }
 
 function sizeGuard(range: SizeRange): Transform {
@@ -90,15 +93,28 @@ function clashAsRefusal(error: unknown): unknown {
   return CLASHES.has((error as NodeJS.ErrnoException).code ?? '') ? refusals.keyConflict() : error;
 }
 
-// The key's folder is made only when the move finds it missing: most uploads go to a folder that exists.
-async function moveInto(temporary: string, file: string) {
+// A key once written is never written again: the object goes in by a hard link, which fails where one is.
+async function linkOnce(temporary: string, file: string) {
   try {
-    await fs.promises.rename(temporary, file);
+    await fs.promises.link(temporary, file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') {
+      const existing = await fs.promises.stat(file).catch(() => null);
+      throw existing?.isFile() ? refusals.objectExists() : refusals.keyConflict();
+    }
+    throw clashAsRefusal(error);
+  }
+}
+
+// The key's folder is made only when the move finds it missing: most uploads go to a folder that exists.
+async function moveInto(temporary: string, file: string, place: (from: string, to: string) => Promise<void>) {
+  try {
+    await place(temporary, file);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw clashAsRefusal(error);
     try {
       await fs.promises.mkdir(path.dirname(file), { recursive: true });
-      await fs.promises.rename(temporary, file);
+      await place(temporary, file);
     } catch (again) {
       throw clashAsRefusal(again);
     }
@@ -113,12 +129,11 @@ async function store(content: Readable, target: Target, incomingDir: string) {
     const file = fs.createWriteStream(temporary, { highWaterMark: STREAM_CHUNK_BYTES });
     await pipeline(content, sizeGuard(target.range), file);
     await fs.promises.writeFile(typeTemporary, target.contentType);
-    await moveInto(temporary, target.file);
-    await moveInto(typeTemporary, target.typeFile);
-  } catch (error) {
+    await moveInto(temporary, target.file, linkOnce);
+    await moveInto(typeTemporary, target.typeFile, (from, to) => fs.promises.rename(from, to));
+  } finally {
     await fs.promises.rm(temporary, { force: true });
     await fs.promises.rm(typeTemporary, { force: true });
-    throw error;
   }
 }
 

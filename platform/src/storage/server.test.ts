@@ -108,10 +108,17 @@ describe('form upload', () => {
     expect(storedFiles()).toContain(path.join('objects', 'flutter', 'case.png'));
   });
 
-  it('replaces an object stored again under the same key', async () => {
+  it('never writes a key twice: the second upload gets 409 and the first object stays', async () => {
     await post(signedForm({ key: 'flutter/again.png', file: Buffer.from('first') }));
-    await post(signedForm({ key: 'flutter/again.png', file: Buffer.from('second') }));
-    expect(await (await fetch(`${endpoint}/flutter/again.png`)).text()).toBe('second');
+    const again = await post(signedForm({ key: 'flutter/again.png', file: Buffer.from('second') }));
+    expect(again.status).toBe(409);
+    expect(again.text).toContain('<Code>ObjectConflict</Code>');
+    expect(await (await fetch(`${endpoint}/flutter/again.png`)).text()).toBe('first');
+  });
+
+  it('takes a policy that names the types an upload may be stored with', async () => {
+    const conditions = [['in', '$content-type', ['image/jpeg', 'image/png']]];
+    expect((await post(signedForm({ key: 'flutter/in.png', conditions }))).status).toBe(200);
   });
 
   it.each<[string, FormOptions, () => void, number, string]>([
@@ -130,7 +137,8 @@ describe('form upload', () => {
     ['a policy that is not Base64', { policy: 'not base64!' }, () => {}, 400, 'InvalidPolicyDocument'],
     ['a policy that is not JSON', { policy: Buffer.from('{expiration').toString('base64') }, () => {}, 400, 'InvalidPolicyDocument'],
     ['a policy without expiration', { expiration: 'tomorrow' }, () => {}, 400, 'InvalidPolicyDocument'],
-    ['an unknown condition', { conditions: [['in', '$key', ['a']]] }, () => {}, 400, 'InvalidPolicyDocument'],
+    ['an unknown condition', { conditions: [['not-in', '$key', ['a']]] }, () => {}, 400, 'InvalidPolicyDocument'],
+    ['a type not among those the policy names', { key: 'flutter/in.svg', conditions: [['in', '$content-type', ['image/png']]] }, () => {}, 403, 'AccessDenied'],
   ])('refuses %s', async (_case, options, arrange, status, code) => {
     arrange();
     const before = storedFiles();

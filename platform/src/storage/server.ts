@@ -61,6 +61,9 @@ async function storedType(typesDir: string, key: string): Promise<string> {
   return stored || contentTypeOf(key);
 }
 
+/** Stored types an object is served as; SVG is no such picture, since it may carry script. */
+const SHOWN_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
+
 /** The object store of the bucket: signed form uploads in, public reads out. */
 export async function startStorage(options: StorageOptions): Promise<StorageHandle> {
   const defaults = readConfig(process.env);
@@ -131,8 +134,15 @@ export async function startStorage(options: StorageOptions): Promise<StorageHand
     const file = key === null ? null : objectFile(objectsDir, key);
     const stats = file ? await fs.promises.stat(file).catch(() => null) : null;
     if (!file || !stats?.isFile()) return refuse(reply, refusals.noSuchKey());
+    const type = await storedType(typesDir, key!);
+    // Only pictures are shown as what they are; anything else is a download that no page can run.
+    if (!SHOWN_TYPES.has(type.split(';')[0].trim().toLowerCase())) {
+      reply.type('application/octet-stream').header('content-disposition', 'attachment');
+    } else {
+      reply.type(type);
+    }
     return reply
-      .type(await storedType(typesDir, key!))
+      .header('content-security-policy', 'sandbox')
       .header('content-length', String(stats.size))
       .header('last-modified', stats.mtime.toUTCString())
       .send(fs.createReadStream(file));
