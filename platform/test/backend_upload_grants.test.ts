@@ -1,46 +1,23 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { BackendHandle } from '../src/backend';
-import { startStorage, type StorageHandle } from '../src/storage';
-import { type BackendClient, signedInClient, startTestBackend } from './backend_client';
+import type { StorageHandle } from '../src/storage';
+import { type BackendClient, signedInClient } from './backend_client';
+import { startGrantStack, uploadWithGrant, type GrantStack, type Grant } from './grant_upload';
 
-const SECRET = 'GrantTestSecret000000000000001';
-const KEY_ID = 'GrantTestAccessKeyId0001';
-const BUCKET = 'grant-bucket';
 const GRANT = '/oss/uploadGrant';
 const APPROVE = '/epidemic/truckerApprove';
 const REQUIRED = ['idCardFront', 'idCardBack', 'driverLicense', 'truckLicenseFront', 'truckLicenseBack', 'roadMsgPic'];
 
-interface Grant {
-  accessKeyId: string;
-  policy: string;
-  signature: string;
-  key: string;
-}
-
-let dir: string;
+let stack: GrantStack;
 let storage: StorageHandle;
 let backend: BackendHandle;
 let phones = 0;
 const newDriver = () => signedInClient(backend, `1330000${String(++phones).padStart(4, '0')}`);
 
 beforeAll(async () => {
-  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'grants-'));
-  storage = await startStorage({ port: 0, dir, bucket: BUCKET, accessKeyId: KEY_ID, secret: SECRET });
-  backend = await startTestBackend({
-    settings: {
-      bucketUrl: storage.url,
-      uploadSigning: 'grant',
-      grantSigner: { bucketName: BUCKET, accessKeyId: KEY_ID, secret: SECRET, policyValidityMinutes: 15 },
-    },
-  });
+  stack = await startGrantStack('Grant');
+  ({ storage, backend } = stack);
 });
-afterAll(async () => {
-  await backend.close();
-  await storage.close();
-  fs.rmSync(dir, { recursive: true, force: true });
-});
+afterAll(() => stack.close());
 
 async function grantFor(client: BackendClient): Promise<Grant> {
   const answer = await client.post(GRANT, {});
@@ -48,16 +25,7 @@ async function grantFor(client: BackendClient): Promise<Grant> {
   return answer.envelope.result as Grant;
 }
 
-// The form as the app sends it, with the grant's fields; the store is reached under its own name.
-async function upload(grant: Grant, key = grant.key): Promise<number> {
-  const form = new FormData();
-  const fields = { key, policy: grant.policy, signature: grant.signature, OSSAccessKeyId: grant.accessKeyId, success_action_status: '200' };
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  form.append('file', new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])]), 'photo.jpg');
-  const response = await fetch(`http://127.0.0.1:${storage.port}/`, { method: 'POST', body: form });
-  await response.arrayBuffer();
-  return response.status;
-}
+const upload = async (grant: Grant, key = grant.key) => (await uploadWithGrant(storage.port, grant, { key })).status;
 
 async function uploadedPictures(client: BackendClient): Promise<Record<string, string>> {
   const pictures: Record<string, string> = {};
@@ -75,10 +43,10 @@ describe('upload grants', () => {
     const before = Date.now();
     const grant = await grantFor(client);
     expect(Object.keys(grant).sort()).toEqual(['accessKeyId', 'key', 'policy', 'signature']);
-    expect(grant.accessKeyId).toBe(KEY_ID);
+    expect(grant.accessKeyId).toBe(stack.accessKeyId);
     const [, ms] = /^flutter\/(\d+)-[0-9a-f]{32}\.png$/.exec(grant.key) ?? [];
     expect(Number(ms)).toBeGreaterThanOrEqual(before);
-    expect(JSON.stringify(grant)).not.toContain(SECRET);
+    expect(JSON.stringify(grant)).not.toContain(stack.secret);
     expect(await upload(grant)).toBe(200);
     expect((await fetch(`http://127.0.0.1:${storage.port}/${grant.key}`)).status).toBe(200);
   });

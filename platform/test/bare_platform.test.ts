@@ -5,7 +5,8 @@ import { CREDENTIAL_KINDS, type BackendHandle } from '../src/backend';
 import type { PlatformKind } from '../src/platform_kind';
 import { startUpdateService } from '../src/update/server';
 import { signedInClient, startTestBackend } from './backend_client';
-import { BUCKET_URL, sampleApplication, startH5TestStack } from './h5_stack';
+import { sampleApplication, startH5TestStack } from './h5_stack';
+import { startTestBucket, type TestBucket } from './test_bucket';
 
 // The same stand-in as the full platform and as a bare one, which serves only what the platform itself does.
 
@@ -14,10 +15,15 @@ const KINDS: PlatformKind[] = ['full', 'bare'];
 describe.each(KINDS)('the %s platform', (platform) => {
   const full = platform === 'full';
   let backend: BackendHandle;
+  let bucket: TestBucket;
   beforeAll(async () => {
-    backend = await startTestBackend({ platform, settings: { bucketUrl: BUCKET_URL } });
+    bucket = await startTestBucket();
+    backend = await startTestBackend({ platform, settings: { bucketUrl: bucket.url } });
   });
-  afterAll(() => backend.close());
+  afterAll(async () => {
+    await backend.close();
+    await bucket.close();
+  });
 
   it.each([
     ['POST', '/oss/uploadGrant'],
@@ -35,7 +41,7 @@ describe.each(KINDS)('the %s platform', (platform) => {
 
   it(`${full ? 'accepts only granted' : 'accepts any'} bucket pictures as credentials`, async () => {
     const driver = await signedInClient(backend, '13600000002');
-    const pictures = Object.fromEntries(CREDENTIAL_KINDS.map(({ key }, i) => [key, `${BUCKET_URL}/flutter/${i}.png`]));
+    const pictures = Object.fromEntries(CREDENTIAL_KINDS.map(({ key }, i) => [key, bucket.put(`flutter/${i}.png`)]));
     const answer = await driver.post('/epidemic/truckerApprove', pictures);
     expect(answer.envelope.status === 0).toBe(!full);
   });

@@ -1,8 +1,8 @@
 import { openStore, type NewApplication, type Store } from '../src/backend/store';
 import { startH5, type H5Handle } from '../src/h5/server';
 import type { PlatformKind } from '../src/platform_kind';
+import { startTestBucket, type TestBucket } from './test_bucket';
 
-export const BUCKET_URL = 'http://velmora-driver.localhost:8792';
 export const APP_ORIGIN = 'http://app.velmora.localhost:8780';
 export const REVIEWER_PASSWORD = 'reviewer-secret';
 
@@ -16,6 +16,8 @@ export interface Answer {
 export interface H5TestStack {
   h5: H5Handle;
   store: Store;
+  /** The bucket the pages take credential pictures from. */
+  bucket: TestBucket;
   get(path: string, cookie?: string): Promise<Answer>;
   post(path: string, body: unknown, headers?: Record<string, string>): Promise<Answer>;
   /** A new driver with a session; its cookie as the app sends it. */
@@ -37,12 +39,13 @@ export function sampleApplication(overrides: Partial<NewApplication> = {}): NewA
 
 export async function startH5TestStack(platform: PlatformKind = 'full'): Promise<H5TestStack> {
   const store = openStore(':memory:');
+  const bucket = await startTestBucket();
   const h5 = await startH5({
     store,
     port: 0,
     logger: false,
     platform,
-    settings: { appOrigin: APP_ORIGIN, bucketUrl: BUCKET_URL, reviewerPassword: REVIEWER_PASSWORD, uploadSigning: 'app' },
+    settings: { appOrigin: APP_ORIGIN, bucketUrl: bucket.url, reviewerPassword: REVIEWER_PASSWORD, uploadSigning: 'app' },
   });
   const read = async (response: Response): Promise<Answer> => ({
     status: response.status,
@@ -52,6 +55,7 @@ export async function startH5TestStack(platform: PlatformKind = 'full'): Promise
   return {
     h5,
     store,
+    bucket,
     get: async (path, cookie) => read(await fetch(h5.url + path, { headers: cookie ? { cookie } : {} })),
     post: async (path, body, headers = {}) =>
       read(
@@ -67,6 +71,7 @@ export async function startH5TestStack(platform: PlatformKind = 'full'): Promise
     },
     async close() {
       await h5.close();
+      await bucket.close();
       store.close();
     },
   };

@@ -1,4 +1,4 @@
-import { BUCKET_URL, REVIEWER_PASSWORD, sampleApplication, startH5TestStack, type H5TestStack } from './h5_stack';
+import { REVIEWER_PASSWORD, sampleApplication, startH5TestStack, type H5TestStack } from './h5_stack';
 
 let stack: H5TestStack;
 let driver: { id: number; cookie: string };
@@ -116,23 +116,27 @@ describe('filing under the form\'s key', () => {
 
 describe('certification', () => {
   let drivers = 0;
-  const photo = (name: string) => `${BUCKET_URL}/trucker/${name}.jpg`;
-  const all = {
-    idCardFront: photo('a'),
-    idCardBack: photo('b'),
-    driverLicense: photo('c'),
-    truckLicenseFront: photo('d'),
-    truckLicenseBack: photo('e'),
-    roadMsgPic: photo('f'),
-  };
+  let all: Record<string, string>;
+  beforeAll(() => {
+    const photo = (name: string) => stack.bucket.put(`trucker/${name}.jpg`);
+    all = {
+      idCardFront: photo('a'),
+      idCardBack: photo('b'),
+      driverLicense: photo('c'),
+      truckLicenseFront: photo('d'),
+      truckLicenseBack: photo('e'),
+      roadMsgPic: photo('f'),
+    };
+  });
 
   it.each([
-    ['a foreign picture', { ...all, idCardBack: 'http://evil.localhost/b.jpg' }, '照片地址无效：身份证国徽面'],
-    ['a missing required kind', { ...all, roadMsgPic: undefined }, '请上传道路运输证'],
-    ['no pictures', {}, '请上传身份证人面像、身份证国徽面、驾驶证正页、行驶证正页、行驶证副页、道路运输证'],
+    ['a foreign picture', () => ({ ...all, idCardBack: 'http://evil.localhost/b.jpg' }), '照片地址无效：身份证国徽面'],
+    ['a picture never uploaded', () => ({ ...all, idCardBack: `${stack.bucket.url}/trucker/none.jpg` }), '照片地址无效：身份证国徽面'],
+    ['a missing required kind', () => ({ ...all, roadMsgPic: undefined }), '请上传道路运输证'],
+    ['no pictures', () => ({}), '请上传身份证人面像、身份证国徽面、驾驶证正页、行驶证正页、行驶证副页、道路运输证'],
   ])('refuses %s', async (_what, credentials, error) => {
     const someone = stack.driver(`1391000000${++drivers}`);
-    const answer = await stack.post('/api/certification', { credentials }, { cookie: someone.cookie });
+    const answer = await stack.post('/api/certification', { credentials: credentials() }, { cookie: someone.cookie });
     expect([answer.status, JSON.parse(answer.text).error]).toEqual([400, error]);
     expect(stack.store.getDriver(someone.id)!.isApprove).toBe(false);
   });

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AuthSettings } from '../auth_settings';
+import { objectExists } from '../bucket_objects';
 import { CREDENTIAL_KINDS, type Credentials } from '../credentials';
 import { ClientError, ok } from '../envelope';
 import { bodyObject } from '../input';
@@ -24,32 +25,45 @@ export function isBucketObjectUrl(value: string, bucketUrl: string): boolean {
 
 type PictureSettings = Pick<AuthSettings, 'uploadSigning'> & { bucketUrl: string };
 
+/** Whether a picture address counts as the driver's own. */
+export type OwnPictureCheck = (url: string) => Promise<boolean>;
+
 /**
- * Which picture addresses count as the driver's own: with upload grants only keys granted to him, otherwise
- * any object of the bucket.
+ * Which picture addresses count as the driver's own: objects the bucket holds, with upload grants only under keys
+ * granted to him. A granted key found stored is kept from the sweep of unused grants.
  */
-export function ownPictureCheck(store: Store, settings: PictureSettings, driverId: number) {
+export function ownPictureCheck(store: Store, settings: PictureSettings, driverId: number): OwnPictureCheck {
   const prefix = `${settings.bucketUrl.replace(/\/+$/, '')}/`;
-  return (url: string): boolean => {
+  return async (url) => {
     if (!isBucketObjectUrl(url, settings.bucketUrl)) return false;
-    return settings.uploadSigning === 'app' || store.isGrantedTo(url.slice(prefix.length), driverId);
+    const key = url.slice(prefix.length);
+    if (settings.uploadSigning === 'grant' && !store.isGrantedTo(key, driverId)) return false;
+    if (!(await objectExists(url))) return false;
+    if (settings.uploadSigning === 'grant') store.markGrantUsed(key);
+    return true;
   };
 }
 
-function readCredentials(body: Record<string, unknown>, isOwnPicture: (url: string) => boolean): Partial<Credentials> {
+async function readCredentials(body: Record<string, unknown>, isOwnPicture: OwnPictureCheck): Promise<Partial<Credentials>> {
   const credentials: Partial<Credentials> = {};
   const invalid: string[] = [];
   const missing: string[] = [];
-  for (const kind of CREDENTIAL_KINDS) {
+  const owns = await Promise.all(
+    CREDENTIAL_KINDS.map(({ key }) => {
+      const value = body[key];
+      return typeof value === 'string' && value !== '' && isOwnPicture(value);
+    }),
+  );
+  CREDENTIAL_KINDS.forEach((kind, i) => {
     const value = body[kind.key];
     if (value === undefined || value === null || value === '') {
       if (kind.required) missing.push(kind.name);
-    } else if (typeof value === 'string' && isOwnPicture(value)) {
-      credentials[kind.key] = value;
+    } else if (owns[i]) {
+      credentials[kind.key] = value as string;
     } else {
       invalid.push(kind.name);
     }
-  }
+  });
   if (invalid.length > 0) throw new ClientError(`证件照地址无效：${invalid.join('、')}`);
   if (missing.length > 0) throw new ClientError(`请上传${missing.join('、')}`);
   return credentials;
@@ -58,7 +72,7 @@ function readCredentials(body: Record<string, unknown>, isOwnPicture: (url: stri
 export function registerApproveRoutes(app: FastifyInstance, { store, settings }: RouteContext): void {
   app.post('/epidemic/truckerApprove', async (request) => {
     const driver = requireDriver(store, request);
-    const credentials = readCredentials(bodyObject(request.body), ownPictureCheck(store, settings, driver.id));
+    const credentials = await readCredentials(bodyObject(request.body), ownPictureCheck(store, settings, driver.id));
     return ok(truckerAuthRecord(store.approveDriver(driver.id, credentials)!));
   });
 

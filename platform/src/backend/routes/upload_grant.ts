@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { attemptLimiter } from '../../net/attempt_limit';
 import { ClientError, ok } from '../envelope';
 import { requireDriver } from '../session';
-import { grantedObjectKey, signUploadGrant } from '../upload_grants';
+import { grantedObjectKey, grantExpiry, signUploadGrant } from '../upload_grants';
 import type { RouteContext } from './context';
 import { TOO_MANY_ATTEMPTS } from './login';
 
@@ -18,9 +18,9 @@ export function registerUploadGrantRoute(app: FastifyInstance, { store, settings
     const grant = await allowance.begin(String(driver.id));
     if (!grant) throw new ClientError(TOO_MANY_ATTEMPTS);
     grant.end(true);
-    const now = Date.now();
-    const key = grantedObjectKey(now);
-    store.recordUploadGrant(driver.id, key);
-    return ok(signUploadGrant(settings.grantSigner, key, now));
+    const at = Date.now();
+    const key = grantedObjectKey(at);
+    store.recordUploadGrant(driver.id, key, grantExpiry(settings.grantSigner, at));
+    return ok(signUploadGrant(settings.grantSigner, key, at));
   });
 }

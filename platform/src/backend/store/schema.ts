@@ -28,7 +28,9 @@ CREATE TABLE IF NOT EXISTS devices (
 CREATE TABLE IF NOT EXISTS upload_grants (
   object_key TEXT PRIMARY KEY,
   driver_id INTEGER NOT NULL REFERENCES drivers(id),
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  expires_at INTEGER NOT NULL DEFAULT 0,
+  used INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS applications (
   id INTEGER PRIMARY KEY,
@@ -136,6 +138,9 @@ CREATE TABLE IF NOT EXISTS filings (
 const ADDED_COLUMNS = [
   { table: 'sessions', column: 'expires_at', definition: 'INTEGER NOT NULL DEFAULT 0' },
   { table: 'applications', column: 'resubmit_of', definition: 'INTEGER REFERENCES applications(id)' },
+  // grants from before: their uploads can no longer be made
+  { table: 'upload_grants', column: 'expires_at', definition: 'INTEGER NOT NULL DEFAULT 0' },
+  { table: 'upload_grants', column: 'used', definition: 'INTEGER NOT NULL DEFAULT 0' },
 ];
 
 function addMissingColumns(db: Database.Database): void {
@@ -153,7 +158,8 @@ export function openDatabase(dbPath: string): Database.Database {
   db.exec(SCHEMA);
   addMissingColumns(db);
   db.exec(`CREATE INDEX IF NOT EXISTS sessions_by_driver ON sessions (driver_id, expires_at);
-    CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at);`);
+    CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at);
+    CREATE INDEX IF NOT EXISTS unused_grants_by_expiry ON upload_grants (used, expires_at);`);
   return db;
 }
 

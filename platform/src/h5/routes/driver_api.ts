@@ -38,7 +38,7 @@ export function registerDriverApi(app: FastifyInstance, { store, settings, filin
 
   app.post('/api/certification', async (request) => {
     const driver = requireDriver(request);
-    store.approveDriver(driver.id, readCertification(request.body, ownPictureCheck(store, settings, driver.id)));
+    store.approveDriver(driver.id, await readCertification(request.body, ownPictureCheck(store, settings, driver.id)));
     return { ok: true };
   });
 }
