@@ -18,7 +18,6 @@ import { registerLoginRoutes } from './routes/login';
 import { registerExtraRoutes } from './routes/extras';
 import { registerPayRoutes, registerSettleRoute } from './routes/pay';
 import { seedDemo } from './seed';
-import { sweepUploadGrants } from './upload_grants';
 import { readBackendSettings, type BackendSettings } from './settings';
 import { openStore, type Store } from './store';
 
@@ -115,7 +114,6 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   }
   const { port } = app.server.address() as AddressInfo;
   hosts = answeredHosts(publicHost, port);
-  const sweeper = settings.uploadSigning === 'grant' ? sweepGrantsEvery(store, settings.bucketUrl) : null;
   return {
     url: `http://${host.includes(':') ? `[${host}]` : host}:${port}`,
     port,
@@ -123,20 +121,8 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
     settings,
     passKeys,
     async close() {
-      if (sweeper) clearInterval(sweeper);
       await app.close();
       store.close();
     },
   };
-}
-
-const GRANT_SWEEP_MS = 10 * 60_000;
-
-// At start and every few minutes; a sweep that fails (the store closing meanwhile) waits for the next one.
-function sweepGrantsEvery(store: Store, bucketUrl: string): ReturnType<typeof setInterval> {
-  const sweep = () => void sweepUploadGrants(store, bucketUrl, Date.now()).catch(() => {});
-  sweep();
-  const timer = setInterval(sweep, GRANT_SWEEP_MS);
-  timer.unref();
-  return timer;
 }
