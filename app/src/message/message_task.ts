@@ -4,6 +4,7 @@ import { backgroundTask } from '../platform/background_task';
 import { notifications } from '../platform/notifications';
 import { messageCenter } from './message_center';
 import { notifyMessages } from './message_notify';
+import { messageFeature } from './message_service';
 
 export const MESSAGE_TASK = 'trucker-messages';
 const EVERY_MINUTES = 15;
@@ -30,18 +31,35 @@ async function restoredDriver(): Promise<boolean> {
 /** The task's run: new messages become notifications, unless the app is in front, where they are toasts. */
 export async function runMessageTask(): Promise<boolean> {
   if (!(await restoredDriver())) {
-    await backgroundTask.unregister(MESSAGE_TASK).catch(warn('message task not stopped:'));
+    stopMessageTask();
     return true;
   }
   const fresh = await messageCenter.fetchNew();
+  if (fresh === null && !messageFeature.isPresent()) {
+    // the platform has no messages (any more): the app in front starts the task again if it ever has
+    stopMessageTask();
+    return true;
+  }
   if (fresh === null) return false;
   if (AppState.currentState !== 'active') await notifyMessages(fresh);
   return true;
 }
 
+let started = false;
+
 /** From the first fetch on, while signed in, the phone asks for new messages now and then. */
 export function startMessageTask(): void {
-  void backgroundTask.register(MESSAGE_TASK, EVERY_MINUTES).catch(warn('message task not started:'));
+  if (started) return;
+  started = true;
+  backgroundTask.register(MESSAGE_TASK, EVERY_MINUTES).catch((error: unknown) => {
+    started = false;
+    warn('message task not started:')(error);
+  });
+}
+
+function stopMessageTask(): void {
+  started = false;
+  void backgroundTask.unregister(MESSAGE_TASK).catch(warn('message task not stopped:'));
 }
 
 /** Defines the task and ties it to the session: signing out stops it and takes its notifications down. */
@@ -49,7 +67,7 @@ export function defineMessageTask(): void {
   backgroundTask.define(MESSAGE_TASK, runMessageTask);
   UserManager.instance.subscribe(() => {
     if (UserManager.instance.user !== null) return;
-    void backgroundTask.unregister(MESSAGE_TASK).catch(warn('message task not stopped:'));
+    stopMessageTask();
     void notifications.dismissAll().catch(warn('notifications not taken down:'));
   });
 }
