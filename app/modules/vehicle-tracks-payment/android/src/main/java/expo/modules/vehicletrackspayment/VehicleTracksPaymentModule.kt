@@ -11,17 +11,22 @@ private const val METHOD_CALL = "onMethodCall"
 // The host side of the channel "vehicle_tracks_payment": "wechatPay" starts a payment with the provider's app,
 // and its outcome comes back as the call "wechatPayResult" with the provider's result code (0 = paid).
 class VehicleTracksPaymentModule : Module() {
+  private val report: (Int) -> Unit = { code ->
+    sendEvent(METHOD_CALL, mapOf("method" to "wechatPayResult", "argument" to code))
+  }
+
   override fun definition() = ModuleDefinition {
     Name("VehicleTracksPayment")
 
     Events(METHOD_CALL)
 
+    // After a reload the new instance is created before the old one goes: the old one clears only its own.
     OnCreate {
-      PayResults.listener = { code -> sendEvent(METHOD_CALL, mapOf("method" to "wechatPayResult", "argument" to code)) }
+      PayResults.listener = report
     }
 
     OnDestroy {
-      PayResults.listener = null
+      if (PayResults.listener === report) PayResults.listener = null
     }
 
     AsyncFunction("invokeMethod") { method: String, argument: String? ->
