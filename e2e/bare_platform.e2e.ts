@@ -6,7 +6,7 @@ import { readConfig } from 'app/config_values';
 import { packageFileName } from 'platform/update/releases';
 import { CAPTIONS, photo, pickCredentialPhotos, uploadedPictures } from './support/credential_photos';
 import { openPhone } from './support/phone';
-import { card, cardIds, cards } from './support/records';
+import { card, cardIds, cards, fileApplication } from './support/records';
 import { demoDriver, signIn } from './support/sign_in';
 import { useStack } from './support/stack';
 
@@ -65,11 +65,7 @@ it('the demo driver updates the app, signs in, sees his list without passes, fil
   const form = page.frameLocator('iframe[src*="/trucker_client?businessType=1"]');
   await form.getByTestId('h5-apply-form').waitFor();
   expect(await form.getByTestId('h5-apply-form').getAttribute('data-filing-key')).toBeNull();
-  await form.getByTestId('h5-input-plate').fill('沪B20202');
-  await form.getByTestId('h5-input-name').fill('赵师傅');
-  await form.getByTestId('h5-input-goodsType').fill('纸箱');
-  await form.getByTestId('h5-input-companyName').fill('外高桥仓库');
-  await form.getByTestId('h5-apply-submit').click();
+  await fileApplication(form, { plate: '沪B20202', name: '赵师傅', goodsType: '纸箱', companyName: '外高桥仓库' });
   await page.locator('iframe').waitFor({ state: 'detached' });
   await page.getByTestId('record-plate').getByText('沪B20202', { exact: true }).waitFor();
   const top = card(page, Number((await cardIds(page))[0]));

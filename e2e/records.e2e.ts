@@ -2,7 +2,7 @@ import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { readConfig } from 'app/config_values';
 import { readUpdateSettings } from 'platform/update/settings';
 import { saveScreenshot } from './support/phone';
-import { card, cardIds, cards, openRecords, scrollToCard } from './support/records';
+import { card, cardIds, cards, fileApplication, openRecords, scrollToCard } from './support/records';
 import { reviewerMoves } from './support/review';
 import { demoDriver } from './support/sign_in';
 import { useStack } from './support/stack';
@@ -156,11 +156,7 @@ describe('a new application', () => {
     const frame = page.frameLocator('iframe[src*="/trucker_client?businessType=1"]');
     await frame.getByTestId('h5-apply-form').waitFor();
     expect(await frame.getByTestId('h5-input-phone').inputValue()).toBe(demoDriver().phone);
-    await frame.getByTestId('h5-input-plate').fill('沪E77777');
-    await frame.getByTestId('h5-input-name').fill('李师傅');
-    await frame.getByTestId('h5-input-goodsType').fill('医用酒精');
-    await frame.getByTestId('h5-input-companyName').fill('浦江医药仓储');
-    await frame.getByTestId('h5-apply-submit').click();
+    await fileApplication(frame, { plate: '沪E77777', name: '李师傅', goodsType: '医用酒精', companyName: '浦江医药仓储' });
 
     await page.locator('iframe').waitFor({ state: 'detached' });
     const top = card(page, 14);

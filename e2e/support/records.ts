@@ -1,8 +1,21 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, FrameLocator, Locator, Page } from 'playwright-core';
 import { openPhone } from './phone';
 import { demoDriver, signIn } from './sign_in';
 
 export const card = (page: Page, id: number): Locator => page.getByTestId(`record-card-${id}.0`);
+
+export interface ApplicationFields {
+  plate: string;
+  name: string;
+  goodsType: string;
+  companyName: string;
+}
+
+/** On the form page (its phone is filled in already): types the application and submits it. */
+export async function fileApplication(form: FrameLocator, fields: ApplicationFields): Promise<void> {
+  for (const [name, value] of Object.entries(fields)) await form.getByTestId(`h5-input-${name}`).fill(value);
+  await form.getByTestId('h5-apply-submit').click();
+}
 export const cards = (page: Page): Locator => page.locator('[data-testid^="record-card-"]');
 
 export async function cardIds(page: Page): Promise<string[]> {
