@@ -3,7 +3,6 @@ import { listOf, TruckerRecordInfoEntity, UserEntity } from '../src/generated/js
 import { sessionCookies } from '../src/login/session_cookie';
 import { UserManager } from '../src/login/user_manager';
 import { RvNet } from '../src/network/rv_net';
-import { RvResponse } from '../src/network/rv_response';
 
 // The app's client, session store and records against the stand-in backend, as the sign-in flow uses them.
 
@@ -21,9 +20,8 @@ function signIn(password: string) {
 }
 
 it('signs in, keeps the session and lists the driver\'s applications with it', async () => {
-  await expect(RvNet.get(listOf('TruckerRecordInfoEntity'), '/epidemic/truckerApplyList', {})).rejects.toBeInstanceOf(
-    RvResponse,
-  );
+  // without a session the list is a 401, which the client reports as "网络错误"
+  await expect(RvNet.get(listOf('TruckerRecordInfoEntity'), '/epidemic/truckerApplyList', {})).rejects.toMatchObject({ status: 401, message: '网络错误' });
 
   const { first, second } = await signIn(backend.settings.demoPassword);
   expect(first.status).toBe(0);
