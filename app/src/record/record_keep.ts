@@ -95,12 +95,14 @@ export class RecordKeep {
     }
     const manifest = readManifest(json);
     if (!manifest) return null;
+    // asked for all at once: on the phone each read is a trip to the native store
+    const keys = Array.from({ length: manifest.chunks }, (_, i) => chunkKey(base, manifest.slot, i));
+    const chunks = await Promise.all(keys.map((key) => this.store.getItem(key)));
     const list: TruckerRecordInfoEntity[] = [];
-    for (let i = 0; i < manifest.chunks; i++) {
-      const chunk = await this.store.getItem(chunkKey(base, manifest.slot, i));
+    for (const chunk of chunks) {
       const records = chunk === null ? null : readRecords(JSON.parse(chunk));
       if (records === null) return null;
-      list.push(...records);
+      for (const record of records) list.push(record);
     }
     return { list, fetchedAt: manifest.fetchedAt };
   }
