@@ -64,9 +64,11 @@ export class RecordKeep {
     if (base === null) return null;
     const known = this.memory.get(base);
     if (known) return known;
+    const ticket = this.ticket;
     try {
       const kept = await this.read(base);
-      if (kept && !this.memory.has(base)) this.memory.set(base, kept);
+      // unless a newer list came meanwhile, or the driver signed out
+      if (kept && ticket === this.ticket) this.memory.set(base, kept);
       return this.memory.get(base) ?? null;
     } catch (error) {
       console.warn('kept applications not read:', error instanceof Error ? error.message : error);
