@@ -74,3 +74,4 @@ const withReleaseSigning = (config) =>
 
 module.exports = withReleaseSigning;
 module.exports.SETTINGS = SETTINGS;
+module.exports.withReleaseKey = withReleaseKey;

@@ -62,7 +62,8 @@ export function declarations(source: string, start: RegExp): Declaration[] {
     const brace = source.slice(end, wholeEnd).indexOf('{');
     if (source[end] === '=' && brace >= 0) wholeEnd = blockEnd(source, end + brace);
     const body = source[end] === '{' || source[end] === '=' ? source[end] : null;
-    found.push({ head, whole: `${head}${source.slice(end, wholeEnd)}`.trim(), body });
+    const rest = source.slice(end, wholeEnd).trim();
+    found.push({ head, whole: rest ? `${head} ${rest}` : head, body });
   }
   return found;
 }
