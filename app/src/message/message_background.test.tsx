@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { startBackend } from 'platform/backend';
 import { fakePages, topPage } from '../../test/fake_webview';
-import { setAppState, messageDriverOfFile } from '../../test/message_driver';
+import { messageDriverOfFile, setAppState } from '../../test/message_driver';
 import { phone } from '../../test/native_notifications';
 import { stackRouteNames, systemBack } from '../../test/navigation';
 import { renderApp } from '../../test/render';
@@ -89,6 +90,16 @@ describe('with the app closed', () => {
       await phone.runTask(MESSAGE_TASK);
     });
     expect(shownBodies()).toEqual([]);
+  });
+
+  it('stops itself on a platform that has no messages', async () => {
+    const bare = await startBackend({ port: 0, mode: 'test', platform: 'bare' });
+    RvNet._host = `127.0.0.1:${bare.port}`;
+    await signIn(PHONE);
+    await closeApp();
+    expect(await phone.runTask(MESSAGE_TASK)).toBe(1);
+    expect(phone.registered.has(MESSAGE_TASK)).toBe(false);
+    await bare.close();
   });
 
   it('stops itself when it finds nobody signed in', async () => {
