@@ -84,6 +84,19 @@ describe('in the app', () => {
     await waitFor(() => expect(shownToasts()).toContain('沪M10002 被拒绝：超重'));
   });
 
+  it('shows the empty list as the Records tab does, and no count while nothing is unread', async () => {
+    // a driver with no history
+    await signIn('13600000022');
+    await renderApp();
+    await openMine();
+    await act(async () => {
+      fireEvent.press(await screen.findByTestId('message-row'));
+    });
+    expect(await screen.findByText('暂无消息')).toBeTruthy();
+    expect(screen.getByTestId('no-data')).toBeTruthy();
+    expect(screen.queryByTestId('tab-dot-我的')).toBeNull();
+  });
+
   it('shows no row on a platform without messages', async () => {
     const bare = await startBackend({ port: 0, mode: 'test', platform: 'bare' });
     RvNet._host = `127.0.0.1:${bare.port}`;
