@@ -54,7 +54,7 @@ function main() {
   const kb = (body.length / 1024).toFixed(0);
   console.log(`# ${APPLICATIONS} applications, ${kb} KB; median of ${ROUNDS}:`);
   console.log(`# client ${median(clientMs).toFixed(1)} ms, JSON.parse ${median(parseMs).toFixed(1)} ms`);
-  console.log(`convert.ratio = ${(median(clientMs) / median(parseMs)).toFixed(2)}  (goal: at most 2.0)`);
+  console.log(`convert.ratio = ${(median(clientMs) / median(parseMs)).toFixed(2)}  (goal: at most 1.6)`);
 }
 
 main();
