@@ -2,7 +2,7 @@ import { performance } from 'node:perf_hooks';
 import v8 from 'node:v8';
 import vm from 'node:vm';
 import { listOf } from 'app/record_json';
-import { decodeResponse } from 'app/rv_decode';
+import { bodyText, decodeResponse } from 'app/rv_decode';
 import type { HttpResponse } from 'app/http';
 import { applicationListAnswer } from './fixture';
 
@@ -43,17 +43,24 @@ function main() {
 
   const clientMs: number[] = [];
   const parseMs: number[] = [];
+  // the body's UTF-8 decoding alone, the part of the client's reading that JSON.parse of the text is spared
+  const decodeMs: number[] = [];
   for (let round = -WARM_UP; round < ROUNDS; round++) {
     const client = timed(() => decodeResponse(type, response).result);
     const parse = timed(() => JSON.parse(text));
+    const decode = timed(() => bodyText(response));
     if (round >= 0) {
       clientMs.push(client);
       parseMs.push(parse);
+      decodeMs.push(decode);
     }
   }
   const kb = (body.length / 1024).toFixed(0);
   console.log(`# ${APPLICATIONS} applications, ${kb} KB; median of ${ROUNDS}:`);
-  console.log(`# client ${median(clientMs).toFixed(1)} ms, JSON.parse ${median(parseMs).toFixed(1)} ms`);
+  console.log(
+    `# client ${median(clientMs).toFixed(1)} ms (of which decoding the body ${median(decodeMs).toFixed(1)} ms), ` +
+      `JSON.parse ${median(parseMs).toFixed(1)} ms`,
+  );
   console.log(`convert.ratio = ${(median(clientMs) / median(parseMs)).toFixed(2)}  (goal: at most 1.6)`);
 }
 
