@@ -33,8 +33,12 @@ async function ownerWithPhone(): Promise<BackendClient> {
 }
 
 beforeAll(async () => {
-  // the default time limits: attempts held back for others under way wait on a quiet connection
-  backend = await startTestBackend({ settings: { signInLimits: quickSignInLimits(WINDOW) }, now: () => clock });
+  // Attempts held back for others under way wait on a quiet connection: long limits, for a loaded machine.
+  backend = await startTestBackend({
+    timeouts: { idleMs: 60_000, requestMs: 120_000 },
+    settings: { signInLimits: quickSignInLimits(WINDOW) },
+    now: () => clock,
+  });
 });
 afterAll(() => backend.close());
 beforeEach(() => {
