@@ -119,3 +119,21 @@ it('a new driver verifies himself with seven photographs the app signed for the 
   expect(Object.values(stored.credentials).filter(Boolean)).toHaveLength(7);
   for (const url of Object.values(stored.credentials).filter(Boolean)) expect(url).toMatch(/\/flutter\/\d+\.png$/);
 });
+
+it('a driver whose session the platform ended is signed out with a word and asked to sign in again', async () => {
+  const driver = { phone: '13955550022', password: 'bare-pw-22' };
+  const page = await openPhone(running.browser, running.stack.previewUrl);
+  await page.getByText('更新说明', { exact: true }).waitFor();
+  await page.getByText('取消', { exact: true }).click();
+  await signIn(page, driver);
+  const cookie = await page.evaluate(() => localStorage.getItem('session_key'));
+  running.stack.store.endSession(cookie!.replace(/^sessionid=/, ''));
+
+  await page.getByTestId('tab-记录').click();
+  await page.getByText('登录已过期，请重新登录', { exact: true }).waitFor();
+  expect(await page.getByPlaceholder('请输入手机号').inputValue()).toBe(driver.phone);
+  expect(await page.evaluate(() => localStorage.getItem('session_key'))).toBeNull();
+  await page.getByPlaceholder('请输入密码').fill(driver.password);
+  await page.getByText('登录', { exact: true }).last().click();
+  await page.getByText('登录成功', { exact: true }).waitFor();
+});
