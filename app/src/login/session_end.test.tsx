@@ -64,6 +64,20 @@ describe('a session the platform has ended', () => {
     await signedOutToSignIn();
   });
 
+  it("keeps what the driver typed into the Records tab's search under the sign-in screen", async () => {
+    await renderApp();
+    fireEvent.press(screen.getByTestId('tab-记录'));
+    await screen.findByTestId('search-input');
+    await waitFor(() => expect(screen.queryByTestId('loading-indicator')).toBeNull());
+    sessionGone();
+    const field = screen.getByTestId('search-input');
+    fireEvent.changeText(field, '沪A');
+    fireEvent.press(screen.getByTestId('search-button'));
+    await signedOutToSignIn();
+    // the field holds its own text: the same field, never mounted anew, still has it
+    expect(screen.getByTestId('search-input', { includeHiddenElements: true })).toBe(field);
+  });
+
   it.each([
     ['the pass screen', () => navigator.push('TruckerPass', { applicationId: 1, plate: '沪A12345' }), 'pass-page'],
     ['the payment', () => navigator.push('VehicleTracksPayment', { payParams: null }), 'pay-confirm'],
