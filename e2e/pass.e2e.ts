@@ -164,7 +164,8 @@ describe('the electronic pass', () => {
       const result = inspector.getByTestId('h5-verify-result');
       await result.waitFor();
       expect(await result.getAttribute('data-valid')).toBe('true');
-      expect(await inspector.getByTestId('h5-verify-code').inputValue()).toBe(code);
+      // the code read is put into the field once the verdict is painted
+      await inspector.waitForFunction((read) => document.querySelector<HTMLTextAreaElement>('[data-testid=h5-verify-code]')?.value === read, code);
     } finally {
       await browser.close();
       fs.rmSync(dir, { recursive: true, force: true });

@@ -105,6 +105,8 @@ describe("the inspector's page", () => {
 
   it('lists the checks on the device and exports them as a CSV file that reads back', async () => {
     const entries = inspector.getByTestId('h5-verify-log-entry');
+    // each check is logged once its verdict is painted
+    await entries.nth(4).waitFor();
     expect(await entries.count()).toBe(5);
     expect(await entries.first().textContent()).toContain('有效通行证');
     await inspector.getByTestId('h5-verify-log').scrollIntoViewIfNeeded();

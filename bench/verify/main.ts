@@ -13,11 +13,13 @@ import { runOnStack } from '../on_stack';
 
 // At a checkpoint: one 1280 × 720 camera frame holding a pass, from the moment the inspector's page takes it off the
 // camera to its verdict painted, against the QR reader alone on a frame of the same camera: the frame drawn at the
-// size the reader reads it and decoded by jsQR, no check, no verdict, no log. Both in the same page, offline, the
-// rounds alternating. Before that, the page is reloaded with no network and checks a pass.
+// size the reader reads it and decoded by jsQR, no check, no verdict, no log. Both in the same page, offline, back to
+// back in each round, which goes first alternating; the figure is the median of the rounds' ratios, since a shared
+// machine's load changes from one round to the next more than within one. Before that, the page is reloaded with no
+// network and checks a pass.
 const PASS = 9;
 const [WIDTH, HEIGHT] = [1280, 720];
-const ROUNDS = 15;
+const ROUNDS = 25;
 
 const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -58,6 +60,8 @@ function armVerdict() {
 
 /** The page's scan: from the decoded frame's draw to the verdict painted; it must be the valid pass. */
 async function scanRound(page: Page): Promise<number> {
+  // the camera of the round before put away
+  await page.getByTestId('h5-verify-video').waitFor({ state: 'hidden' });
   await page.evaluate(armVerdict);
   await page.getByTestId('h5-verify-scan').click();
   const handle = await page.waitForFunction(() => {
@@ -144,7 +148,8 @@ async function main() {
       }
     }
     log(`frame to verdict painted ${median(pageMs).toFixed(1)} ms, the reader alone ${median(readerMs).toFixed(1)} ms (medians of ${ROUNDS}, ${WIDTH}×${HEIGHT} frames)`);
-    console.log(`verify.frame_ratio = ${(median(pageMs) / median(readerMs)).toFixed(2)}  (goal: at most 1.3)`);
+    const ratio = median(pageMs.map((ms, i) => ms / readerMs[i]));
+    console.log(`verify.frame_ratio = ${ratio.toFixed(2)}  (goal: at most 1.3)`);
     console.log(`verify.offline_reload_ok = ${offlineOk ? 1 : 0}  (goal: 1, the page reloads with no network and finds the pass valid)`);
   } finally {
     await browser.close();

@@ -75,6 +75,12 @@
     return check.message || (check.revocation ? check.revocation.reason : REASONS[check.reason]);
   }
 
+  function afterPaint(task) {
+    requestAnimationFrame(function () {
+      setTimeout(task);
+    });
+  }
+
   function show(check) {
     result.textContent = '';
     result.className = 'verdict ' + (check.valid ? 'valid' : 'invalid');
@@ -88,10 +94,11 @@
     }
     if (check.pass) result.appendChild(fields(check.pass));
     result.hidden = false;
-    // the log after the verdict is drawn, so that the inspector never waits for it
-    setTimeout(function () {
+    // the log once the verdict is painted, so that the inspector never waits for it
+    var at = Date.now();
+    afterPaint(function () {
       log.add({
-        at: Date.now(),
+        at: at,
         passNo: check.pass ? check.pass.passNo : '',
         plate: check.pass ? check.pass.plate : '',
         valid: check.valid,
@@ -101,10 +108,11 @@
     });
   }
 
+  /** Checks the code and shows the verdict; resolves once it is shown. */
   function check(code) {
     var subtle = window.crypto && window.crypto.subtle;
-    if (!subtle) return show({ valid: false, message: UNSUPPORTED });
-    window.velmoraPassCode.checkPassCode(code, list.forCheck(), Date.now(), subtle).then(show, function () {
+    if (!subtle) return Promise.resolve(show({ valid: false, message: UNSUPPORTED }));
+    return window.velmoraPassCode.checkPassCode(code, list.forCheck(), Date.now(), subtle).then(show, function () {
       show({ valid: false, message: UNSUPPORTED });
     });
   }
@@ -202,10 +210,14 @@
           session.timer = setTimeout(look, 150, session);
           return;
         }
-        stopScan();
-        form.elements.code.value = code;
-        scanMessage.textContent = '';
-        check(code);
+        // the verdict first; the camera is put away once it is painted
+        check(code).then(function () {
+          afterPaint(function () {
+            if (scanning === session) stopScan();
+            form.elements.code.value = code;
+            scanMessage.textContent = '';
+          });
+        });
       });
   }
 
