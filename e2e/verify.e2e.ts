@@ -51,10 +51,14 @@ describe("the inspector's page", () => {
     await inspector?.context().close();
   });
 
-  it('opens and reloads with no network once visited, saying when its list was refreshed', async () => {
+  it('is an installable app that opens and reloads with no network once visited, saying when its list was refreshed', async () => {
     inspector = await openInspector(running.browser);
     await inspector.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
     expect(await inspector.getByTestId('h5-verify-refreshed').textContent()).toMatch(/^名单更新于 \d{4}\.\d\d\.\d\d \d\d:\d\d$/);
+    const cdp = await inspector.context().newCDPSession(inspector);
+    const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: { errorId: string }[] };
+    // a test's browser context is a private window, where nothing installs; nothing else stands in the way
+    expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
 
     await offline(true);
     await inspector.reload();
@@ -123,6 +127,20 @@ describe("the inspector's page", () => {
     expect(rows[2][4]).toBe(REASON);
     expect(rows[1].slice(1, 3)).toEqual(['', '']);
     for (const row of rows) expect(row[0]).toMatch(/^\d{4}\.\d\d\.\d\d \d\d:\d\d:\d\d$/);
+  });
+
+  it('keeps the last 1,000 checks', async () => {
+    await inspector.evaluate(() => {
+      const entry = (i: number) => ({ at: i, passNo: `TX${i}`, plate: '', valid: false, verdict: '无效通行证', reason: '无法识别' });
+      localStorage.setItem('velmora_verify_log', JSON.stringify(Array.from({ length: 1000 }, (_, i) => entry(i))));
+    });
+    await inspector.reload();
+    await verdictOf(inspector, codes.valid);
+    const entries = inspector.getByTestId('h5-verify-log-entry');
+    await entries.first().getByText(/有效通行证/).waitFor();
+    expect(await entries.count()).toBe(1000);
+    const kept = await inspector.evaluate(() => JSON.parse(localStorage.getItem('velmora_verify_log')!) as { passNo: string }[]);
+    expect([kept.length, kept[0].passNo, kept[998].passNo]).toEqual([1000, 'TX1', 'TX999']);
   });
 
   it('warns when its list is more than a day old', async () => {
