@@ -8,7 +8,7 @@ import { useStack } from './support/stack';
 const stackOptions = { update: { ...readUpdateSettings(process.env), releases: [] } };
 
 // The demo driver's seeded refused application, and the id the next filed one gets.
-const REFUSED = { id: 11, plate: '浙A13579', goods: '蔬菜', company: '西郊农产品批发市场', label: '拒绝审核' };
+const REFUSED = { id: 11, businessType: 0, plate: '浙A13579', goods: '蔬菜', company: '西郊农产品批发市场', label: '拒绝审核' };
 const REFUSAL_REASON = '通行证明材料不全，请补充核酸检测报告后重新提交';
 const NEXT_ID = 14;
 
@@ -24,7 +24,7 @@ describe('a refused application', () => {
     await page.getByText('修改后重新提交', { exact: true }).click();
 
     const h5Host = readConfig(process.env).h5Host;
-    const form = page.frameLocator(`iframe[src="${h5Host}/trucker_client?from=${REFUSED.id}.0"]`);
+    const form = page.frameLocator(`iframe[src="${h5Host}/trucker_client?businessType=${REFUSED.businessType}&from=${REFUSED.id}.0"]`);
     await form.getByTestId('h5-apply-form').waitFor();
     expect(await form.getByTestId('h5-reject-reason').textContent()).toBe(`拒绝原因：${REFUSAL_REASON}`);
     expect(await form.getByTestId('h5-input-plate').inputValue()).toBe(REFUSED.plate);

@@ -96,6 +96,9 @@ describe.each(KINDS)('the %s platform', (platform) => {
       const source = h5.store.createApplication(driver.id, sampleApplication({ status: 6, rejectReason: '材料不全' }));
       const page = await h5.get(`/trucker_client?from=${source.id}.0`, driver.cookie);
       expect([page.status, page.text.includes(`data-resubmit-of="${source.id}"`)]).toEqual(full ? [200, true] : [400, false]);
+      // the app's address names the business type too, so a platform that cannot revise opens its blank form
+      const typed = await h5.get(`/trucker_client?businessType=0&from=${source.id}.0`, driver.cookie);
+      expect([typed.status, typed.text.includes(`data-resubmit-of="${source.id}"`)]).toEqual([200, full]);
       const form = { filingKey: 'resubmit-key-00000001', businessType: 0, plate: '沪A12345', name: '王建国', phone: '13800000001', goodsType: '蔬菜', companyName: '华东物流' };
       const filed = await h5.post('/api/applications', { ...form, resubmitOf: source.id }, { cookie: driver.cookie });
       const { id } = JSON.parse(filed.text);

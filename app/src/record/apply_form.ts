@@ -24,7 +24,11 @@ export async function openApplyForm(path: string, refetch: () => Promise<void>):
   await refetch().catch(logFetchFailure);
 }
 
-/** The form filled in from a refused application; what it files links back to that one. */
+/**
+ * The form filled in from a refused application; what it files links back to that one. The business type rides
+ * along so that a platform that cannot revise still opens its blank form of that type.
+ */
 export function resubmitFormPath(record: TruckerRecordInfoEntity): string {
-  return `/trucker_client?from=${doubleToString(record.id ?? 0)}`;
+  const type = record.businessType == null ? '' : `businessType=${record.businessType}&`;
+  return `/trucker_client?${type}from=${doubleToString(record.id ?? 0)}`;
 }

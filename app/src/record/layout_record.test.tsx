@@ -317,7 +317,7 @@ describe('a refused application revised and sent again', () => {
     fireEvent.press(screen.getByTestId('rv-dialog-cancel'));
     await waitFor(() => expect(fakePages).toHaveLength(1));
     expect(screen.queryByTestId('rv-dialog')).toBeNull();
-    expect(topPage().props.initialUrl).toBe(`${H5}/trucker_client?from=11.0`);
+    expect(topPage().props.initialUrl).toBe(`${H5}/trucker_client?businessType=0&from=11.0`);
     expect(topPage().props.initialCookies[0].value).toBe('abc');
     await act(async () => void topPage().post('closeFlutterPage_flutter', 'apply-success'));
     const reload = await nextRequest();
