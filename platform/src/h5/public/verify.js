@@ -123,8 +123,9 @@
 
   showListState();
   setInterval(showListState, 60 * 1000);
+  // always tried: the browser's idea of being offline is wrong on networks it cannot see, and a failure is cheap
   var refresh = function () {
-    if (navigator.onLine !== false) list.refresh();
+    list.refresh();
   };
   refresh();
   setInterval(refresh, REFRESH_MS);
