@@ -29,6 +29,15 @@ afterAll(() => fs.rmSync(packageDir, { recursive: true, force: true }));
 const relayed = (page: Page, target: string) =>
   page.waitForResponse((r) => r.url().endsWith('/__relay') && (r.request().postData() ?? '').includes(target));
 
+/** A phone with the update offered and put off, then signed in as `driver`. */
+async function signedInUpdateDeclined(driver: { phone: string; password: string }): Promise<Page> {
+  const page = await openPhone(running.browser, running.stack.previewUrl);
+  await page.getByText('更新说明', { exact: true }).waitFor();
+  await page.getByText('取消', { exact: true }).click();
+  await signIn(page, driver);
+  return page;
+}
+
 async function downloadUpdate(page: Page) {
   await page.getByText('更新说明', { exact: true }).waitFor();
   const download = page.waitForEvent('download');
@@ -99,10 +108,7 @@ it('the demo driver updates the app, signs in, sees his list without passes, fil
 
 it('a new driver verifies himself with seven photographs the app signed for the store itself', async () => {
   const driver = { phone: '13955550021', password: 'bare-pw-21' };
-  const page = await openPhone(running.browser, running.stack.previewUrl);
-  await page.getByText('更新说明', { exact: true }).waitFor();
-  await page.getByText('取消', { exact: true }).click();
-  await signIn(page, driver);
+  const page = await signedInUpdateDeclined(driver);
   await page.getByText('马上去认证', { exact: true }).click();
   await page.getByText('司机认证', { exact: true }).waitFor();
 
@@ -122,10 +128,7 @@ it('a new driver verifies himself with seven photographs the app signed for the 
 
 it('a driver whose session the platform ended is signed out with a word and asked to sign in again', async () => {
   const driver = { phone: '13955550022', password: 'bare-pw-22' };
-  const page = await openPhone(running.browser, running.stack.previewUrl);
-  await page.getByText('更新说明', { exact: true }).waitFor();
-  await page.getByText('取消', { exact: true }).click();
-  await signIn(page, driver);
+  const page = await signedInUpdateDeclined(driver);
   const cookie = await page.evaluate(() => localStorage.getItem('session_key'));
   running.stack.store.endSession(cookie!.replace(/^sessionid=/, ''));
 
