@@ -1,13 +1,10 @@
 import net from 'node:net';
 import { readConfig } from 'app/config_values';
 import { StatusUtil } from 'app/status_util';
-import { launchChromium } from 'e2e/support/chromium';
 import { openRecords } from 'e2e/support/records';
 import { demoDriver } from 'e2e/support/sign_in';
-import { appWebBuild, ensureWebBuild } from 'platform/preview/web_build';
-import { portOf, startStack } from 'platform/start';
-import { readUpdateSettings } from 'platform/update/settings';
-import { runOnStack } from '../on_stack';
+import { portOf } from 'platform/start';
+import { log, runOnStack, withAppStack } from '../on_stack';
 
 // What an open app costs and gains from its minute's question: the bytes of one answer when nothing is new (the
 // whole HTTP answer, status line and headers included), beside the answer that carries the driver's history; and
@@ -52,11 +49,7 @@ async function signedInCookie(port: number): Promise<string> {
 }
 
 async function main() {
-  const log = (line: string) => console.log(`# ${line}`);
-  await ensureWebBuild(appWebBuild(process.env), log);
-  const stack = await startStack({ mode: 'test', update: { ...readUpdateSettings(process.env), releases: [] } });
-  const browser = await launchChromium();
-  try {
+  await withAppStack({}, async (stack, browser) => {
     const port = portOf(readConfig(process.env).apiHost);
     const cookie = await signedInCookie(port);
     const history = await fetch(`http://127.0.0.1:${port}/epidemic/truckerMessages?after=0`, { headers: { cookie } });
@@ -82,10 +75,7 @@ async function main() {
     log(`change to toast: ${seconds.map((s) => s.toFixed(1)).join(', ')} s (the app asks every 60 s)`);
     console.log(`messages.idle_poll_bytes = ${idle}  (goal: at most 300; ${(idle / full).toFixed(2)} of the answer with the history)`);
     console.log(`messages.delivery_s = ${Math.max(...seconds).toFixed(1)}  (goal: at most 65, the slowest of ${MOVES.length} changes)`);
-  } finally {
-    await browser.close();
-    await stack.close();
-  }
+  });
 }
 
 runOnStack(main);

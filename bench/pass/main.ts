@@ -1,12 +1,8 @@
 import type { Page } from 'playwright-core';
-import { launchChromium } from 'e2e/support/chromium';
 import { openPhone } from 'e2e/support/phone';
 import { readQr } from 'e2e/support/qr';
 import { demoDriver, signIn } from 'e2e/support/sign_in';
-import { appWebBuild, ensureWebBuild } from 'platform/preview/web_build';
-import { startStack } from 'platform/start';
-import { readUpdateSettings } from 'platform/update/settings';
-import { runOnStack } from '../on_stack';
+import { log, runOnStack, withAppStack } from '../on_stack';
 
 // At a checkpoint without a network: the tap on "通行证" of an application whose pass the phone keeps, to its QR
 // code painted, against the same push for an application with no kept pass, to its first frame, which holds only
@@ -56,11 +52,7 @@ async function back(page: Page): Promise<void> {
 }
 
 async function main() {
-  const log = (line: string) => console.log(`# ${line}`);
-  await ensureWebBuild(appWebBuild(process.env), log);
-  const stack = await startStack({ mode: 'test', faults: true, update: { ...readUpdateSettings(process.env), releases: [] } });
-  const browser = await launchChromium();
-  try {
+  await withAppStack({ faults: true }, async (stack, browser) => {
     const page = await openPhone(browser, stack.previewUrl);
     page.context().setDefaultTimeout(60_000);
     await signIn(page);
@@ -106,10 +98,7 @@ async function main() {
     console.log(`pass.kept_qr_ratio = ${(median(keptMs) / median(blankMs)).toFixed(2)}  (goal: at most 1.5)`);
     console.log(`pass.kept_qr_after_restart_ratio = ${(median(restartedMs) / median(restartedBlankMs)).toFixed(2)}  (goal: at most 1.5)`);
     console.log(`pass.qr_decoded = ${decoded ? 1 : 0}  (goal: 1, the phone-sized screenshot reads back as the kept code)`);
-  } finally {
-    await browser.close();
-    await stack.close();
-  }
+  });
 }
 
 runOnStack(main);

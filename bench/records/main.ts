@@ -1,13 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium } from 'e2e/support/chromium';
 import { openPhone } from 'e2e/support/phone';
 import { signIn, type Driver } from 'e2e/support/sign_in';
-import { appWebBuild, ensureWebBuild } from 'platform/preview/web_build';
-import { startStack } from 'platform/start';
-import { readUpdateSettings } from 'platform/update/settings';
 import { armOnLoad, firstCardAfterReload, longestTask, settledCardCount, untilFirstCard } from './page_timing';
 import { PLATE_PREFIX, seedDriver } from './seed';
-import { runOnStack } from '../on_stack';
+import { log, runOnStack, withAppStack } from '../on_stack';
 
 // The Records tab of a driver with 50 applications against one with 5,000, on two phones side by side; the
 // rounds alternate which phone goes first, so drift hits both alike.
@@ -84,11 +80,7 @@ async function searchApplyMs(page: Page): Promise<number> {
 }
 
 async function main() {
-  const log = (line: string) => console.log(`# ${line}`);
-  await ensureWebBuild(appWebBuild(process.env), log);
-  const stack = await startStack({ mode: 'test', update: { ...readUpdateSettings(process.env), releases: [] } });
-  const browser = await launchChromium();
-  try {
+  await withAppStack({}, async (stack, browser) => {
     const small = await signedInPhone(browser, stack.previewUrl, await seedDriver(stack.store, '13700000050', SMALL));
     const large = await signedInPhone(browser, stack.previewUrl, await seedDriver(stack.store, '13700005000', LARGE));
     const smallRuns: TabRun[] = [];
@@ -146,10 +138,7 @@ async function main() {
       `records.kept_first_card_ratio = ${(median(keptMs) / median(reopenedMs)).toFixed(2)}  ` +
         `(goal: at most 1.2, the kept ${LARGE} with the backend stopped against ${LARGE} online)`,
     );
-  } finally {
-    await browser.close();
-    await stack.close();
-  }
+  });
 }
 
 runOnStack(main);
