@@ -11,6 +11,9 @@ const FOCUSABLE = 'a[href], button, input, select, textarea, iframe, [tabindex]:
 const open: HTMLElement[] = [];
 // Where the focus goes back to once the screen holding it is no longer inert.
 let pendingRestore: HTMLElement | null = null;
+// The focus each covered screen held as it was covered. A screen may be made inert before the dialog over it reads
+// where the focus was (their effects run in either order), and inert takes the focus away: this is where it was.
+const heldWhenCovered = new WeakMap<HTMLElement, HTMLElement>();
 
 function restore(element: HTMLElement) {
   element.focus({ preventScroll: true });
@@ -27,7 +30,8 @@ export function useModalFocus(dialog: RefObject<View | null>): void {
   useEffect(() => {
     const node = dialog.current as unknown as HTMLElement | null;
     if (!node) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const active = document.activeElement;
+    const opener = active instanceof HTMLElement && active !== document.body ? active : null;
     open.push(node);
     node.focus({ preventScroll: true });
 
@@ -62,7 +66,16 @@ export function useCovered(screen: RefObject<View | null>, covered: boolean): vo
   useEffect(() => {
     const node = screen.current as unknown as HTMLElement | null;
     if (!node) return;
-    node.toggleAttribute('inert', covered);
-    if (!covered && pendingRestore && node.contains(pendingRestore)) restore(pendingRestore);
+    if (covered) {
+      const active = document.activeElement;
+      if (active instanceof HTMLElement && node.contains(active)) heldWhenCovered.set(node, active);
+      node.toggleAttribute('inert', true);
+      return;
+    }
+    node.toggleAttribute('inert', false);
+    const held = heldWhenCovered.get(node);
+    heldWhenCovered.delete(node);
+    if (pendingRestore && node.contains(pendingRestore)) restore(pendingRestore);
+    else if (held?.isConnected && (document.activeElement === null || document.activeElement === document.body)) restore(held);
   }, [screen, covered]);
 }
