@@ -2,6 +2,7 @@ import type { TruckerMessageEntity } from '../generated/json';
 import { UserManager } from '../login/user_manager';
 import { KEPT_MESSAGES, messageKeep } from './message_keep';
 import { fetchMessagesAfter, markMessagesRead, messageFeature } from './message_service';
+import { warnOf } from '../utils/warn_of';
 
 export interface MessageSnapshot {
   /** Oldest first; empty until the first fetch or the kept ones are read. */
@@ -10,8 +11,6 @@ export interface MessageSnapshot {
 }
 
 const EMPTY: MessageSnapshot = { messages: [], unread: 0 };
-
-const warn = (what: string) => (error: unknown) => console.warn(what, error instanceof Error ? error.message : error);
 
 /** The identity of the signed-in driver, to tell whether an answer still belongs to who is signed in. */
 const driverOf = () => UserManager.instance.user;
@@ -86,7 +85,7 @@ class MessageCenter {
       if (fresh.length > 0) for (const listener of [...this.newListeners]) listener(fresh);
       return fresh;
     } catch (error) {
-      warn('messages not fetched:')(error);
+      warnOf('messages not fetched:')(error);
       return null;
     }
   }
@@ -102,7 +101,7 @@ class MessageCenter {
       const left = await markMessagesRead(last);
       if (driver === driverOf() && this.snapshot.messages === messages) this.set({ messages, unread: left });
     } catch (error) {
-      warn('messages not marked read:')(error);
+      warnOf('messages not marked read:')(error);
     }
   }
 }

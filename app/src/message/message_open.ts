@@ -1,10 +1,10 @@
 import { UserManager } from '../login/user_manager';
 import { navigator } from '../platform/navigator';
-import { RvNet } from '../network/rv_net';
+import { applicationPageUrl } from '../record/record_format';
 import { askNotificationsOnce } from './message_notify';
 
 /** The application's detail page, as its card's "查看" opens it; the id as the platform writes it (57.0). */
 export function openApplicationDetail(applicationId: string): Promise<unknown> {
   void askNotificationsOnce();
-  return navigator.push('WebView', { url: `${RvNet.H5Host}/detail?id=${applicationId}&role=1`, cookie: UserManager.instance.cookie });
+  return navigator.push('WebView', { url: applicationPageUrl('detail', applicationId), cookie: UserManager.instance.cookie });
 }

@@ -5,11 +5,10 @@ import { notifications } from '../platform/notifications';
 import { messageCenter } from './message_center';
 import { notifyMessages } from './message_notify';
 import { messageFeature } from './message_service';
+import { warnOf } from '../utils/warn_of';
 
 export const MESSAGE_TASK = 'trucker-messages';
 const EVERY_MINUTES = 15;
-
-const warn = (what: string) => (error: unknown) => console.warn(what, error instanceof Error ? error.message : error);
 
 /**
  * The signed-in driver, restored without announcing it when the phone started the app only for the task (no
@@ -53,13 +52,13 @@ export function startMessageTask(): void {
   started = true;
   backgroundTask.register(MESSAGE_TASK, EVERY_MINUTES).catch((error: unknown) => {
     started = false;
-    warn('message task not started:')(error);
+    warnOf('message task not started:')(error);
   });
 }
 
 function stopMessageTask(): void {
   started = false;
-  void backgroundTask.unregister(MESSAGE_TASK).catch(warn('message task not stopped:'));
+  void backgroundTask.unregister(MESSAGE_TASK).catch(warnOf('message task not stopped:'));
 }
 
 /** Defines the task and ties it to the session: signing out stops it and takes its notifications down. */
@@ -68,6 +67,6 @@ export function defineMessageTask(): void {
   UserManager.instance.subscribe(() => {
     if (UserManager.instance.user !== null) return;
     stopMessageTask();
-    void notifications.dismissAll().catch(warn('notifications not taken down:'));
+    void notifications.dismissAll().catch(warnOf('notifications not taken down:'));
   });
 }

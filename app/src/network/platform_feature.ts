@@ -1,10 +1,10 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { UserManager } from '../login/user_manager';
 import { preferences, type Preferences } from '../platform/preferences';
-import { isNotAnEnvelope } from './rv_decode';
-import { RvHttpError } from './rv_http_error';
+import { isMissingEndpoint } from './rv_failure';
 import { RvNet } from './rv_net';
 import { RvResponse } from './rv_response';
+import { warnOf } from '../utils/warn_of';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -17,8 +17,7 @@ export type FeatureVerdict = 'present' | 'absent' | 'unsure';
  */
 export function featureVerdict(error: unknown): FeatureVerdict {
   if (error instanceof RvResponse) return 'absent';
-  if (error instanceof RvHttpError) return error.status === 404 ? 'absent' : 'unsure';
-  return isNotAnEnvelope(error) ? 'absent' : 'unsure';
+  return isMissingEndpoint(error) ? 'absent' : 'unsure';
 }
 
 interface Known {
@@ -33,8 +32,6 @@ function readKnown(text: string | null): Known | null {
   const { present, checkedAt } = json as Record<string, unknown>;
   return typeof present === 'boolean' && typeof checkedAt === 'number' ? { present, checkedAt } : null;
 }
-
-const warn = (what: string) => (error: unknown) => console.warn(what, error instanceof Error ? error.message : error);
 
 /**
  * An endpoint the platform may or may not serve (our stand-in's extras). Whether it does is asked at its path
@@ -91,7 +88,7 @@ export class PlatformFeature {
           const kept = readKnown(text);
           if (kept && !this.known.has(host)) this.set(host, kept);
         })
-        .catch(warn(`what the platform serves at ${this.path} not read:`));
+        .catch(warnOf(`what the platform serves at ${this.path} not read:`));
       this.restored.set(host, restoring);
     }
     return restoring;
@@ -113,7 +110,7 @@ export class PlatformFeature {
       if (verdict === 'unsure') return this.isPresent();
       const answer = { present: verdict === 'present', checkedAt: this.now() };
       this.set(host, answer);
-      await this.store.setItem(this.keyOf(host), JSON.stringify(answer)).catch(warn(`what the platform serves at ${this.path} not kept:`));
+      await this.store.setItem(this.keyOf(host), JSON.stringify(answer)).catch(warnOf(`what the platform serves at ${this.path} not kept:`));
       return answer.present;
     })().finally(() => this.asking.delete(host));
     this.asking.set(host, asked);

@@ -77,11 +77,6 @@ export function descriptionOf(text: string): string | null {
   }
 }
 
-/** True for a failure of the network itself (no connection, a time-out, an answer cut off on the way). */
-export function isNetworkFailure(error: unknown): boolean {
-  return !(error instanceof RvHttpError) && !(error instanceof RvResponse) && !isNotAnEnvelope(error);
-}
-
 /**
  * Reads an answer as RvNet does: the body's text (handed to `onText`, for the debug log), "网络错误" (an
  * RvHttpError) for any status but 200 (whatever its body holds), then the envelope.

@@ -17,3 +17,11 @@ export function rvFailureOf(error: unknown): RvFailure {
   if (error instanceof RvHttpError || isNotAnEnvelope(error)) return { kind: 'server' };
   return { kind: 'network' };
 }
+
+/** True for a failure of the network itself (no connection, a time-out, an answer cut off on the way). */
+export const isNetworkFailure = (error: unknown): boolean => rvFailureOf(error).kind === 'network';
+
+/** An answer that says the platform serves nothing at the path: a 404, or a whole answer that is no envelope. */
+export function isMissingEndpoint(error: unknown): boolean {
+  return (error instanceof RvHttpError && error.status === 404) || isNotAnEnvelope(error);
+}

@@ -1,5 +1,5 @@
 import { doubleToString, type TruckerPassEntity } from '../generated/json';
-import { isNetworkFailure } from '../network/rv_decode';
+import { isNetworkFailure } from '../network/rv_failure';
 import { RvNet } from '../network/rv_net';
 import { RvResponse } from '../network/rv_response';
 

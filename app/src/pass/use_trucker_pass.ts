@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { doubleToString, type TruckerPassEntity } from '../generated/json';
 import { passKeep, type KeptPass } from './pass_keep';
 import { fetchTruckerPass } from './pass_service';
+import { warnOf } from '../utils/warn_of';
 
 export type PassView =
   | { kind: 'loading' }
@@ -13,8 +14,6 @@ export type PassView =
 
 const shows = (view: PassView, kept: KeptPass) =>
   view.kind === 'pass' && !view.offline && view.pass === kept.pass && view.fetchedAt === kept.fetchedAt;
-
-const warn = (what: string) => (error: unknown) => console.warn(what, error instanceof Error ? error.message : error);
 
 /**
  * The pass of an application: the one kept on the phone at once, then the platform's answer; kept again when it
@@ -45,10 +44,10 @@ export function useTruckerPass(applicationId: number) {
       if (answer.kind === 'pass') {
         const fresh = { pass: answer.pass, fetchedAt: Date.now() };
         setView({ kind: 'pass', ...fresh, offline: false });
-        await passKeep.keep(fresh, item).catch(warn('pass not kept:'));
+        await passKeep.keep(fresh, item).catch(warnOf('pass not kept:'));
       } else if (answer.kind === 'refused') {
         setView(answer);
-        await passKeep.drop(item).catch(warn('kept pass not dropped:'));
+        await passKeep.drop(item).catch(warnOf('kept pass not dropped:'));
       } else {
         setView(kept ? { kind: 'pass', ...kept, offline: true } : { kind: 'none', offline: answer.offline });
       }

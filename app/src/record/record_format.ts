@@ -43,7 +43,12 @@ export function hasConsent(status: number): boolean {
   return status === 3 || status === 4 || status === 5;
 }
 
-/** A page of an application on the web application; the id is written as a floating-point number (57.0). */
+/** A page of an application on the web application; the id as the platform writes it (57.0). */
+export function applicationPageUrl(page: 'detail' | 'conset', id: string): string {
+  return `${RvNet.H5Host}/${page}?id=${id}&role=1`;
+}
+
+/** A page of a listed application; its id is written as a floating-point number (57.0). */
 export function recordPageUrl(page: 'detail' | 'conset', record: TruckerRecordInfoEntity): string {
-  return `${RvNet.H5Host}/${page}?id=${doubleToString(record.id ?? 0)}&role=1`;
+  return applicationPageUrl(page, doubleToString(record.id ?? 0));
 }

@@ -5,7 +5,7 @@ import { UserManager } from '../login/user_manager';
 import { askNotificationsOnce } from '../message/message_notify';
 import { usePassAvailable } from '../pass/pass_endpoint';
 import { navigator } from '../platform/navigator';
-import { argb, palette } from '../utils/colors';
+import { argb, faint, palette } from '../utils/colors';
 import { CommonUi } from '../utils/common_eidt_ui';
 import { images } from '../utils/images';
 import { RvDialog } from '../utils/rv_dialog';
@@ -23,9 +23,6 @@ const DETAIL_STYLE = RVText.derive(RVText.subtitle, { color: palette.text });
 // Touch areas of at least 48 high around what is drawn (the buttons are 32 high, the chip about 20).
 const BUTTON_SLOP = { top: 8, bottom: 8 };
 const TAP_SLOP = { top: 14, bottom: 14, left: 4, right: 4 };
-
-/** The colour at 10% opacity. */
-const faint = (color: number) => argb(((color & 0xffffff) | 0x1a000000) >>> 0);
 
 function openPage(page: 'detail' | 'conset', record: TruckerRecordInfoEntity) {
   if (page === 'detail') void askNotificationsOnce();

@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { isNotAnEnvelope } from '../network/rv_decode';
+import { isMissingEndpoint } from '../network/rv_failure';
 import { RvHttpError } from '../network/rv_http_error';
 import { RvNet } from '../network/rv_net';
 import type { FormField } from '../platform/upload';
@@ -48,7 +48,7 @@ function missing(error: unknown): never {
 // The backend signs each upload for the signed-in driver, so the app carries no storage secret.
 async function grantedForm(): Promise<UploadForm | null> {
   const answer = await RvNet.post('dynamic', {}, UPLOAD_GRANT_PATH).catch((error: unknown) => {
-    if ((error instanceof RvHttpError && error.status === 404) || isNotAnEnvelope(error)) missing(error);
+    if (isMissingEndpoint(error)) missing(error);
     return null;
   });
   const signed = answer?.first.status === 0 ? asSignedUpload(answer.first.result) : null;

@@ -18,20 +18,23 @@ export function parseCookieHeader(header: string | undefined): Map<string, strin
   return cookies;
 }
 
+const cookieLine = (name: string, value: string, ttlMs: number) =>
+  `${name}=${value}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${Math.floor(ttlMs / 1000)}`;
+
 /** The session cookie, kept by the client as long as the server keeps the session after its last use. */
 export function sessionSetCookie(sessionId: string, ttlMs: number): string {
-  return `${SESSION_COOKIE}=${sessionId}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${Math.floor(ttlMs / 1000)}`;
+  return cookieLine(SESSION_COOKIE, sessionId, ttlMs);
 }
 
 export const DEVICE_COOKIE = 'deviceid';
 
 /** The device token: the client keeps it across sign-outs, as long as the server knows the device. */
 export function deviceSetCookie(token: string, ttlMs: number): string {
-  return `${DEVICE_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${Math.floor(ttlMs / 1000)}`;
+  return cookieLine(DEVICE_COOKIE, token, ttlMs);
 }
 
 /** Tells the client to forget its session cookie. */
-export const SESSION_CLEARED = `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`;
+export const SESSION_CLEARED = cookieLine(SESSION_COOKIE, '', 0);
 
 export const SESSION_EXPIRED = '登录已过期，请重新登录';
 

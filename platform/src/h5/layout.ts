@@ -14,6 +14,10 @@ export interface Page {
  * The whole document; the bridge script comes first so that the page's own scripts find the channels. The mark at
  * its end tells the bridge that the document came whole, not cut off on the way.
  */
+const LAYOUT = { style: 'style.css', bridge: 'bridge.js', page: 'page.js' };
+/** The files every page loads, beside its own scripts. */
+export const LAYOUT_ASSETS = Object.values(LAYOUT);
+
 export function documentOf(page: Page, appOrigin: string): string {
   const scripts = (page.scripts ?? []).map((name) => html`<script src="/assets/${name}" defer></script>`);
   return `<!doctype html>\n${markupOf(html`<html lang="zh-CN">
@@ -21,10 +25,10 @@ export function documentOf(page: Page, appOrigin: string): string {
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${page.title}</title>
-<link rel="stylesheet" href="/assets/style.css">
+<link rel="stylesheet" href="/assets/${LAYOUT.style}">
 ${page.head}
-<script src="/assets/bridge.js" data-app-origin="${appOrigin}"></script>
-<script src="/assets/page.js" defer></script>
+<script src="/assets/${LAYOUT.bridge}" data-app-origin="${appOrigin}"></script>
+<script src="/assets/${LAYOUT.page}" defer></script>
 ${scripts}
 </head>
 <body>

@@ -35,7 +35,10 @@ export interface NavigatorApi {
   push<N extends ScreenName>(name: N, ...args: PushArgs<N>): Promise<ScreenResults[N] | undefined>;
   /** Shows a modal dialog over the current screen, centred over the barrier. */
   showDialog<R = undefined>(render: DialogRender<R>, options?: DialogOptions): DialogHandle<R>;
-  /** Closes every screen and dialog above the bottom screen, whatever vetoes the back action; each settles with undefined. */
+  /**
+   * Closes every screen and dialog above the bottom screen, whatever vetoes the back action; each settles as
+   * when it is closed without a value (undefined, or what it set with `setResult`).
+   */
   closeAll(): void;
 }
 

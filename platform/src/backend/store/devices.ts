@@ -1,12 +1,8 @@
-import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { keepLatestPerDriver } from './schema';
+import { keepLatestPerDriver, tokenDigest } from './schema';
 
 /** Devices kept per driver: signing in on one more forgets the one unused longest. */
 export const MAX_DEVICES_PER_DRIVER = 20;
-
-// As with sessions, only a digest is kept.
-const digest = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** The devices each driver has signed in on, known by the token their `deviceid` cookie carries. */
 export function deviceStore(db: Database.Database, now: () => number, ttlMs: number) {
@@ -25,16 +21,16 @@ export function deviceStore(db: Database.Database, now: () => number, ttlMs: num
   const remember = db.transaction((token: string, driverId: number) => {
     const at = now();
     deleteUnused.run(at - ttlMs);
-    upsert.run(digest(token), driverId, at);
+    upsert.run(tokenDigest(token), driverId, at);
     keepLatest(driverId, MAX_DEVICES_PER_DRIVER);
   });
   return {
     /** How long a device stays known after the last sign-in on it. */
     deviceTtlMs: ttlMs,
     /** Whether the token is one this server gave to a device still known. */
-    isKnownDevice: (token: string): boolean => anyOwner.get(digest(token), now() - ttlMs) === 1,
+    isKnownDevice: (token: string): boolean => anyOwner.get(tokenDigest(token), now() - ttlMs) === 1,
     /** Whether the driver signed in on the device with this token within the device lifetime. */
-    isDeviceOf: (token: string, driverId: number): boolean => find.get(digest(token), driverId, now() - ttlMs) === 1,
+    isDeviceOf: (token: string, driverId: number): boolean => find.get(tokenDigest(token), driverId, now() - ttlMs) === 1,
     /** Records a successful sign-in of the driver on the device. */
     rememberDevice: (token: string, driverId: number): void => remember(token, driverId),
   };

@@ -1,7 +1,7 @@
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { emptyCredentials, type Credentials } from '../credentials';
-import { keepLatestPerDriver, nowIso } from './schema';
+import { keepLatestPerDriver, nowIso, tokenDigest } from './schema';
 
 export interface Driver {
   id: number;
@@ -54,11 +54,6 @@ export type SessionLookup = { driver: Driver } | { expired: true } | null;
 /** Sessions kept per driver: signing in again beyond that ends his oldest session. */
 export const MAX_SESSIONS_PER_DRIVER = 20;
 
-// Only a digest of the session id is kept, so the database alone does not let anyone sign in.
-function sessionDigest(sessionId: string): string {
-  return createHash('sha256').update(sessionId).digest('hex');
-}
-
 export function driverStore(db: Database.Database, options: SessionOptions = {}) {
   const maxAge = options.sessionMaxAgeMs ?? 90 * 86_400_000;
   const ttl = Math.min(options.sessionTtlMs ?? 30 * 86_400_000, maxAge);
@@ -96,7 +91,7 @@ export function driverStore(db: Database.Database, options: SessionOptions = {})
   });
 
   const findSession = (sessionId: string): SessionLookup => {
-    const digest = sessionDigest(sessionId);
+    const digest = tokenDigest(sessionId);
     const row = bySession.get(digest);
     if (!row) return null;
     const at = now();
@@ -137,7 +132,7 @@ export function driverStore(db: Database.Database, options: SessionOptions = {})
     /** Opens a session and returns its id, which only the client keeps; expired sessions are cleared meanwhile. */
     createSession(driverId: number): string {
       const sessionId = randomBytes(32).toString('hex');
-      openSession(driverId, sessionDigest(sessionId));
+      openSession(driverId, tokenDigest(sessionId));
       return sessionId;
     },
 
@@ -151,7 +146,7 @@ export function driverStore(db: Database.Database, options: SessionOptions = {})
 
     /** Ends a session (signing out). */
     endSession(sessionId: string): void {
-      deleteSession.run(sessionDigest(sessionId));
+      deleteSession.run(tokenDigest(sessionId));
     },
   };
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -161,6 +162,11 @@ export function openDatabase(dbPath: string): Database.Database {
     CREATE INDEX IF NOT EXISTS sessions_by_expiry ON sessions (expires_at);
     CREATE INDEX IF NOT EXISTS unused_grants_by_expiry ON upload_grants (used, expires_at);`);
   return db;
+}
+
+// Only a digest of a session id or device token is kept, so the database alone does not let anyone sign in.
+export function tokenDigest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
 }
 
 export function nowIso(): string {

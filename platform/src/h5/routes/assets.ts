@@ -15,9 +15,6 @@ const LIBRARIES: Record<string, string> = { 'jsQR.js': require.resolve('jsqr') }
 // The inspector's worker is served by its page's routes, made from this template.
 const NOT_SERVED = new Set(['verify_sw.js']);
 
-/** What the inspector's page loads, which its worker keeps for opening offline. */
-export const OFFLINE_ASSETS = ['style.css', 'bridge.js', 'page.js', 'jsQR.js', 'pass_code.js', 'verify_log.js', 'verify_list.js', 'verify.js'];
-
 let files: Map<string, { type: string; body: Buffer }> | null = null;
 
 /** The pages' scripts and style sheet, read once; only the files found then are served. */

@@ -3,11 +3,11 @@ import type { FastifyInstance } from 'fastify';
 import { passKeyAnswer, publishedRevocations } from '../../backend/pass/pass_list';
 import type { PassKeyRing } from '../../backend/pass/key_ring';
 import { registerPassListRoutes } from '../../backend/routes/pass_list';
-import { documentOf } from '../layout';
+import { documentOf, LAYOUT_ASSETS } from '../layout';
 import { verifyPage } from '../pages/verify';
 import { sendPage } from '../reply';
 import type { H5Context } from './context';
-import { assetBody, OFFLINE_ASSETS } from './assets';
+import { assetBody } from './assets';
 
 const MANIFEST = JSON.stringify({
   name: 'Velmora通行证核验',
@@ -26,6 +26,10 @@ const ICON = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 512 512"><rec
 <path d="M256 80l144 56v104c0 96-62 170-144 196-82-26-144-100-144-196V136z" fill="#fff"/>
 <path d="M190 262l46 46 90-100" fill="none" stroke="#2c67ff" stroke-width="36" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
 
+const EMPTY_LIST = { keys: [], revocations: [], refreshedAt: 0 };
+/** What the inspector's page loads, which its worker keeps for opening offline. */
+const OFFLINE_ASSETS = [...LAYOUT_ASSETS, ...(verifyPage(EMPTY_LIST).scripts ?? [])];
+
 /** What the worker keeps so that the page opens offline: the page, its scripts, style sheet and manifest. */
 const SHELL = ['/verify', ...OFFLINE_ASSETS.map((name) => `/assets/${name}`), '/verify/manifest.webmanifest', '/verify/icon.svg'];
 
@@ -35,7 +39,7 @@ const SHELL = ['/verify', ...OFFLINE_ASSETS.map((name) => `/assets/${name}`), '/
  */
 function workerScript(appOrigin: string): string {
   const digest = createHash('sha256');
-  digest.update(documentOf(verifyPage({ keys: [], revocations: [], refreshedAt: 0 }), appOrigin));
+  digest.update(documentOf(verifyPage(EMPTY_LIST), appOrigin));
   for (const name of OFFLINE_ASSETS) digest.update(assetBody(name));
   digest.update(MANIFEST).update(ICON);
   const version = digest.digest('hex').slice(0, 12);
